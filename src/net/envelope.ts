@@ -1,0 +1,32 @@
+/** The backend's reply object. Every member may be missing or of the wrong type. */
+export interface ResponseEnvelope<T = unknown> {
+  success?: unknown
+  message?: unknown
+  data?: T | null
+}
+
+/** A reply counts as successful only when it is an object whose `success` is true. */
+export function isSuccess(reply: unknown): reply is ResponseEnvelope {
+  return typeof reply === 'object' && reply !== null && (reply as ResponseEnvelope).success === true
+}
+
+/** The `data` of a reply, or undefined when the reply is not an object. */
+export function replyData(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null ? (reply as ResponseEnvelope).data : undefined
+}
+
+/** The `message` of a reply as text; the empty text when it has none. */
+export function replyMessage(reply: unknown): string {
+  const message = typeof reply === 'object' && reply !== null ? (reply as ResponseEnvelope).message : undefined
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : ''
+}
+
+/** A plain object (not null, not a list), for reading records defensively. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A value that must be a list, or undefined when it is anything else. */
+export function asList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined
+}

@@ -1,0 +1,14 @@
+import { showToast as vantToast } from '../ui/kit/Toast'
+import './toast.css'
+
+/** A short self-dismissing message, centred across the screen at 90% of its height. */
+export function showToast(message: string): void {
+  vantToast({ message, className: 'velkaro-toast', duration: 2000, forbidClick: false })
+}
+
+/** The message every screen shows for an empty reply or a failed monitoring query. */
+export const SERVICE_ERROR = '服务异常'
+
+export function showServiceError(): void {
+  showToast(SERVICE_ERROR)
+}

@@ -1,0 +1,47 @@
+import { DAY_PATTERN, FormatDate } from '../../net/dates'
+import { isRecord } from '../../net/envelope'
+import { groupByKey } from '../../net/helpers'
+import { asText } from '../../net/loose'
+import type { GlyphName } from '../../ui/glyphs'
+
+/** One reading in a card: an optional icon and its text. */
+export interface DayCardItem {
+  icon?: GlyphName
+  text: string
+}
+
+/** One card: the date in its header, then the measure's name and the readings. */
+export interface DayCardModel {
+  key: string
+  date: string
+  /** The measure's name at the body's start; none on the blood pressure screen. */
+  name?: string
+  items: DayCardItem[]
+}
+
+/** The fields of a reading, or an empty record when the backend sent something else. */
+export function fields(reading: unknown): Record<string, unknown> {
+  return isRecord(reading) ? reading : {}
+}
+
+/** A card header's date: "2021-03-05" read as a local date; other texts as they came. */
+export function cardDate(testTime: unknown): string {
+  return FormatDate(DAY_PATTERN, testTime) || asText(testTime)
+}
+
+/** Rule 13: a morning reading opens with the sun, any other with the moon. */
+export function halfDayIcon(timeTypeName: unknown): GlyphName {
+  return timeTypeName === '上午' ? 'iconrichurila' : 'iconmoonbyueliang'
+}
+
+/** One card per day, in the order the days first appear, readings in reply order. */
+export function cardsByDay(
+  readings: unknown[],
+  build: (dayReadings: Record<string, unknown>[]) => Pick<DayCardModel, 'name' | 'items'>,
+): DayCardModel[] {
+  return groupByKey(readings.map(fields), 'testTime').map((group, index) => ({
+    key: `${index}:${asText(group.name)}`,
+    date: cardDate(group.name),
+    ...build(group.data),
+  }))
+}

@@ -1,0 +1,55 @@
+import { endpoints } from '../../net/endpoints'
+import { asList } from '../../net/envelope'
+import { chartPoint, shortestNumberText } from '../../net/loose'
+import type { ChartDrawing } from './chartTypes'
+import { cardsByDay, fields, halfDayIcon, type DayCardModel } from './dayCards'
+import { fadeToWhite, halfDayChart } from './halfDayChart'
+import type { MonitoringScreenConfig } from './monitoringFrame'
+
+/** A day of the chart reply: the date and the morning and afternoon temperatures. */
+export interface TemperatureDay {
+  testTime?: unknown
+  temperatureAM?: unknown
+  temperaturePM?: unknown
+}
+
+/**
+ * The week's temperatures on the morning/afternoon axes. A reading equal to 0, a text
+ * that is no number, a missing or a null reading are empty points: a temperature that
+ * was never taken must not plunge the line to the bottom of the axis.
+ */
+export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
+  const points = days.flatMap((day) => [chartPoint(day.temperatureAM), chartPoint(day.temperaturePM)])
+  return halfDayChart({
+    caption: '体温折线图',
+    dates: days.map((day) => day.testTime),
+    series: [{ name: '体温', points, style: { areaStyle: fadeToWhite('rgba(10, 198, 149, 0.35)') } }],
+    rotate: -40,
+    valueAxis: { type: 'value', min: 33, max: 45, interval: 1, splitLine: { show: true } },
+    grid: { left: 40, top: 60, right: 10, bottom: 20 },
+    tooltip: 'day',
+  })
+}
+
+/** A day card's item: "上午(36.5℃)"; a null or empty reading reads 0. */
+export function temperatureItemText(reading: Record<string, unknown>): string {
+  const name = typeof reading.timeTypeName === 'string' ? reading.timeTypeName : ''
+  return `${name}(${shortestNumberText(reading.temperature)}℃)`
+}
+
+export function temperatureCards(readings: unknown[]): DayCardModel[] {
+  return cardsByDay(readings, (day) => ({
+    name: '体温',
+    items: day.map((reading) => ({ icon: halfDayIcon(reading.timeTypeName), text: temperatureItemText(reading) })),
+  }))
+}
+
+export const temperatureScreen: MonitoringScreenConfig<TemperatureDay[]> = {
+  entry: 'gettemperatureData',
+  chartPath: endpoints.temperatureChart,
+  dayListPath: endpoints.temperature,
+  readChart: (data) => asList(data)?.map((day) => fields(day)),
+  readDayList: asList,
+  draw: temperatureChart,
+  cards: temperatureCards,
+}

@@ -1,0 +1,6 @@
+// Button with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+export { default } from 'vant/es/button'

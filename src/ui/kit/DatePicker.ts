@@ -1,0 +1,12 @@
+// DatePicker with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/sticky/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/tabs/index.css'
+import 'vant/es/tab/index.css'
+import 'vant/es/picker/index.css'
+import 'vant/es/picker-group/index.css'
+export { default } from 'vant/es/date-picker'

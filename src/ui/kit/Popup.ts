@@ -1,0 +1,6 @@
+// Popup with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+export { default } from 'vant/es/popup'

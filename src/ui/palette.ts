@@ -1,0 +1,11 @@
+/** The viewer's few colours. */
+export const palette = {
+  accent: '#0ac695',
+  text: '#333333',
+  muted: '#999999',
+  border: '#eeeeee',
+  ground: '#f7f8fa',
+  morning: '#f5a623',
+  evening: '#4a90e2',
+  tooltip: '#e8f4ff',
+} as const

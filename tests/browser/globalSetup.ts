@@ -1,0 +1,28 @@
+import { rmSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import type { TestProject } from 'vitest/node'
+import { buildViewer } from '../../scripts/buildViewer'
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium'
+import { startStaticServer } from '../../scripts/staticServer'
+import { BACKEND } from './harness'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    viewerOrigin: string
+    browserEndpoint: string
+  }
+}
+
+/** Builds the viewer once, serves it on loopback and starts one Chromium for every test file. */
+export default async function setup(project: TestProject) {
+  const dist = process.env.VIEWER_DIST ?? (await buildViewer(BACKEND))
+  const { server, origin } = await startStaticServer(dist)
+  const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+  project.provide('viewerOrigin', origin)
+  project.provide('browserEndpoint', browser.wsEndpoint())
+  return async () => {
+    await browser.close()
+    await new Promise((resolve) => server.close(resolve))
+    if (!process.env.VIEWER_DIST) rmSync(dist, { recursive: true, force: true })
+  }
+}

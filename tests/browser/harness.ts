@@ -1,0 +1,145 @@
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+
+/** The backend origin the page tests build the viewer for; every request to it is answered by the test. */
+export const BACKEND = 'http://backend.test'
+
+export interface SentQuery {
+  path: string
+  body: unknown
+  rawBody: string
+  contentType: string | undefined
+}
+
+/** How the fake backend answers one query: a JSON value, or a status and raw body. */
+export type Answer = unknown | { status: number; body: string } | { hold: true }
+
+export type Answers = Record<string, Answer | ((body: unknown) => Answer)>
+
+export interface ViewerPage {
+  page: Page
+  /** Queries the page sent, in order. */
+  sent: SentQuery[]
+  /** Calls to the host object, as [method, text]. */
+  hostCalls: Array<[string, string]>
+  /** Origins of requests that were neither the page's nor the backend's. */
+  foreign: string[]
+}
+
+function isRaw(answer: unknown): answer is { status: number; body: string } {
+  return typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer
+}
+
+function isHold(answer: unknown): answer is { hold: true } {
+  return typeof answer === 'object' && answer !== null && 'hold' in answer
+}
+
+/** One Chromium (started by the global setup) shared by the tests of a file. */
+export function useBrowser(): { browser: () => Browser; origin: string } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await chromium.connect(inject('browserEndpoint'))
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    browser: () => {
+      if (!browser) throw new Error('browser not connected')
+      return browser
+    },
+    origin: inject('viewerOrigin'),
+  }
+}
+
+export interface OpenOptions {
+  answers?: Answers
+  /** Install a stub `window.Android` that records its calls (default true). */
+  android?: boolean
+  viewport?: { width: number; height: number }
+}
+
+/**
+ * Opens the built viewer at `path` (the address fragment) in a new context, with the
+ * backend answered from `answers` by path and the host object stubbed.
+ */
+export async function openViewer(browser: Browser, origin: string, path: string, options: OpenOptions = {}): Promise<ViewerPage & { context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 667 },
+    timezoneId: 'America/Los_Angeles',
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const sent: SentQuery[] = []
+  const hostCalls: Array<[string, string]> = []
+  const foreign: string[] = []
+  const answers = options.answers ?? {}
+
+  await page.exposeFunction('__recordHostCall', (method: string, text: string) => {
+    hostCalls.push([method, text])
+  })
+  if (options.android !== false) {
+    await page.addInitScript(() => {
+      const record = (method: string, text: string) =>
+        (window as unknown as { __recordHostCall: (m: string, t: string) => void }).__recordHostCall(method, text)
+      ;(window as unknown as { Android: unknown }).Android = {
+        getTitle: (text: string) => record('getTitle', String(text)),
+        showToast: (text: string) => record('showToast', String(text)),
+      }
+    })
+  }
+
+  await context.route('**/*', async (route: Route) => {
+    const request = route.request()
+    const url = new URL(request.url())
+    if (url.origin === BACKEND) {
+      const rawBody = request.postData() ?? ''
+      let body: unknown
+      try {
+        body = rawBody === '' ? undefined : JSON.parse(rawBody)
+      } catch {
+        body = rawBody
+      }
+      sent.push({ path: url.pathname, body, rawBody, contentType: request.headers()['content-type'] })
+      const configured = answers[url.pathname]
+      const answer = typeof configured === 'function' ? (configured as (b: unknown) => Answer)(body) : configured
+      if (isHold(answer)) return // never answered
+      if (answer === undefined) return route.fulfill({ status: 404, body: 'no answer configured' })
+      if (isRaw(answer)) return route.fulfill({ status: answer.status, body: answer.body, contentType: 'application/json' })
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) })
+    }
+    if (url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+      foreign.push(url.origin)
+      return route.abort()
+    }
+    return route.continue()
+  })
+
+  await page.goto(`${origin}/index.html#${path}`)
+  return { page, context, sent, hostCalls, foreign }
+}
+
+/** Calls a page entry as the host does. */
+export async function callEntry(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', name)
+  await page.evaluate(
+    ([entry, values]) => {
+      ;(window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(values as unknown[]))
+    },
+    [name, args] as const,
+  )
+}
+
+/** The rows of a chart's accessible table: header cells and data cells as texts. */
+export async function chartTable(page: Page): Promise<{ caption: string; series: string[]; rows: Array<[string, ...string[]]> }> {
+  return page.evaluate(() => {
+    const table = document.querySelector('.chart-area table')
+    if (!table) return { caption: '', series: [], rows: [] }
+    const caption = table.querySelector('caption')?.textContent?.trim() ?? ''
+    const series = Array.from(table.querySelectorAll('thead th')).map((cell) => cell.textContent?.trim() ?? '')
+    const rows = Array.from(table.querySelectorAll('tbody tr')).map(
+      (row) => Array.from(row.children).map((cell) => cell.textContent?.trim() ?? '') as [string, ...string[]],
+    )
+    return { caption, series, rows }
+  })
+}

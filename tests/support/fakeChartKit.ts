@@ -1,0 +1,25 @@
+import type { ChartOption } from '../../src/screens/monitoring/chartTypes'
+
+/**
+ * Stands in for the canvas chart kit in component tests (happy-dom draws no canvas).
+ * Use with: vi.mock('<path>/chartKit', () => import('<path>/tests/support/fakeChartKit'))
+ */
+export const charts: Array<{ options: ChartOption[]; disposed: boolean; size: { width: number; height: number } }> = []
+
+export function createChart(_element: HTMLElement, size: { width: number; height: number }) {
+  const chart = { options: [] as ChartOption[], disposed: false, size }
+  charts.push(chart)
+  return {
+    setOption: (option: ChartOption) => {
+      chart.options.push(option)
+    },
+    dispose: () => {
+      chart.disposed = true
+    },
+  }
+}
+
+/** The option of the last drawing of the last chart created. */
+export function lastOption(): ChartOption | undefined {
+  return charts.at(-1)?.options.at(-1)
+}
