@@ -1,0 +1,272 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import fc from 'fast-check'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { charts, lastOption } from '../../../tests/support/fakeChartKit'
+import TemperatureScreen from './TemperatureScreen.vue'
+
+vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+
+const CHART = '/monitor/getTemperatureChart'
+const DAYS = '/monitor/getTemperature'
+
+const chartDay = (testTime: string, am: unknown, pm: unknown) => ({ testTime, temperatureAM: am, temperaturePM: pm })
+const reading = (testTime: string, timeTypeName: string, temperature: unknown) => ({ testTime, timeTypeName, temperature })
+
+let backend: FakeBackend
+let wrapper: VueWrapper
+const vueErrors: unknown[] = []
+
+async function open(): Promise<VueWrapper> {
+  wrapper = mount(TemperatureScreen, {
+    attachTo: document.body,
+    global: { config: { errorHandler: (error) => void vueErrors.push(error) } },
+  })
+  await settle()
+  return wrapper
+}
+
+function enter(patientId?: unknown): Promise<void> {
+  ;(window as unknown as { gettemperatureData: (id?: unknown) => void }).gettemperatureData(patientId)
+  return settle()
+}
+
+function toast(): string {
+  return document.querySelector('.van-toast')?.textContent ?? ''
+}
+
+function cardTexts(): string[] {
+  return wrapper
+    .findAll('.day-card')
+    .map((card) => [card.find('.day-card-date'), card.find('.day-card-name'), ...card.findAll('.day-card-item')].map((part) => part.text()).join(' '))
+}
+
+function tableHeaders(): string[] {
+  return wrapper.findAll('.chart-table tbody th').map((cell) => cell.text())
+}
+
+function tableValues(): string[] {
+  return wrapper.findAll('.chart-table tbody td').map((cell) => cell.text())
+}
+
+async function pickPeriod(label: '最近一周' | '上一周'): Promise<void> {
+  await wrapper.find('.van-dropdown-menu__item').trigger('click')
+  await settle()
+  const option = wrapper.findAll('.van-dropdown-item__option').find((candidate) => candidate.text().includes(label))
+  await option!.trigger('click')
+  await settle()
+}
+
+function isVisible(selector: string): boolean {
+  const element = wrapper.find(selector)
+  if (!element.exists()) return false
+  let node: HTMLElement | null = element.element as HTMLElement
+  while (node) {
+    if (node.style?.display === 'none') return false
+    node = node.parentElement
+  }
+  return true
+}
+
+beforeEach(() => {
+  backend = fakeBackend()
+  vueErrors.length = 0
+  charts.length = 0
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  expect(vueErrors).toEqual([])
+})
+
+describe('the temperature screen before the host calls', () => {
+  it('shows only the period selector with 最近一周 and sends nothing', async () => {
+    await open()
+    expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
+    expect(isVisible('.chart-area')).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(backend.requests).toHaveLength(0)
+  })
+
+  it('loads the chosen period without a patient when the period changes first', async () => {
+    await open()
+    await pickPeriod('上一周')
+    expect(backend.pending(CHART).rawBody).toBe('{"queryDateType":1}')
+    await backend.pending(CHART).reply(ok([]))
+    expect(backend.pending(DAYS).rawBody).toBe('{}')
+  })
+})
+
+describe('loading a week', () => {
+  it('sends the chart query, then the day list only after a usable chart reply, and draws both', async () => {
+    await open()
+    await enter('1001')
+    expect(backend.requests.map((request) => request.path)).toEqual([CHART])
+    expect(backend.pending(CHART).rawBody).toBe('{"patientId":"1001","queryDateType":0}')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 0, 36.8), chartDay('2021-03-06', '37.20', null)]))
+    expect(backend.pending(DAYS).rawBody).toBe('{"patientId":"1001"}')
+    expect(tableHeaders().slice(0, 4)).toEqual(['03.05 上午', '03.05 下午', '03.06 上午', '03.06 下午'])
+    expect(tableValues().slice(0, 4)).toEqual(['', '36.8', '37.2', ''])
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '下午', 36.8), reading('2021-03-05', '上午', '36.50')]))
+    expect(isVisible('.chart-area')).toBe(true)
+    expect(cardTexts()).toEqual(['2021-03-05 体温 下午(36.8℃) 上午(36.5℃)'])
+    expect(wrapper.find('.day-card .iconshizhong').exists()).toBe(true)
+    expect(wrapper.findAll('.day-card-item .glyph').map((icon) => icon.classes()[1])).toEqual(['iconmoonbyueliang', 'iconrichurila'])
+    expect(lastOption()).toBeDefined()
+  })
+
+  it('shows the empty state for an empty day list although a chart was drawn, and keeps old cards hidden', async () => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([]))
+    expect(wrapper.find('.empty-state').text()).toBe('暂无数据')
+    expect(wrapper.find('.empty-state img').attributes('alt')).toBe('暂无数据')
+    expect(isVisible('.chart-area')).toBe(false)
+    expect(cardTexts()).toHaveLength(1)
+  })
+
+  it('shows the axes without points or dates for an empty chart reply, and the cards of the day list', async () => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    expect(tableHeaders()).toHaveLength(14)
+    expect(tableValues().every((value) => value === '')).toBe(true)
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
+  })
+})
+
+describe('failed and unusable replies', () => {
+  it('shows 服务异常 for a failed chart reply, sends no day list and changes nothing', async () => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(failed())
+    expect(toast()).toBe('服务异常')
+    expect(backend.sent(DAYS)).toHaveLength(0)
+    expect(isVisible('.chart-area')).toBe(false)
+  })
+
+  it('shows 服务异常 for a failed day list and keeps what it showed', async () => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 38, 38)]))
+    await backend.pending(DAYS).reply(failed())
+    expect(toast()).toBe('服务异常')
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
+  })
+
+  it.each([
+    ['null', null],
+    ['an object', { list: [] }],
+    ['a text', 'none'],
+  ])('keeps the chart for chart data that is %s but still sends the day list', async (_label, data) => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    await enter('1001')
+    await backend.pending(CHART).reply(ok(data))
+    expect(backend.sent(DAYS)).toHaveLength(2)
+    expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
+    await backend.pending(DAYS).reply(ok(data))
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
+    expect(toast()).toBe('')
+  })
+
+  it('shows nothing for a transport failure or an HTTP 500', async () => {
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).replyText('oops', 500)
+    await enter('1001')
+    await backend.pending(CHART).fail()
+    expect(toast()).toBe('')
+    expect(backend.sent(DAYS)).toHaveLength(0)
+  })
+})
+
+describe('periods and overlapping loads', () => {
+  it('loads the previous week of a new patient when 上一周 is selected', async () => {
+    await open()
+    await enter('1001')
+    await pickPeriod('上一周')
+    await enter('1002')
+    expect(backend.sent(CHART).map((request) => request.rawBody)).toEqual([
+      '{"patientId":"1001","queryDateType":0}',
+      '{"patientId":"1001","queryDateType":1}',
+      '{"patientId":"1002","queryDateType":1}',
+    ])
+  })
+
+  it('ignores picking the period that is already selected', async () => {
+    await open()
+    await enter('1001')
+    await pickPeriod('最近一周')
+    expect(backend.sent(CHART)).toHaveLength(1)
+  })
+
+  it('lets the last reply to arrive decide, whichever load sent it', async () => {
+    await open()
+    await enter('A')
+    await enter('B')
+    const [first, second] = backend.sent(CHART)
+    await second!.reply(ok([chartDay('2021-03-05', 36.2, 36.3)]))
+    await first!.reply(ok([chartDay('2021-03-05', 37.7, 37.8)]))
+    expect(tableValues().slice(0, 2)).toEqual(['37.7', '37.8'])
+    const daysOfA = backend.sent(DAYS).find((request) => request.rawBody.includes('"A"'))!
+    const daysOfB = backend.sent(DAYS).find((request) => request.rawBody.includes('"B"'))!
+    await daysOfA.reply(ok([reading('2021-03-05', '上午', 37.7)]))
+    await daysOfB.reply(ok([reading('2021-03-05', '上午', 36.2)]))
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.2℃)'])
+  })
+})
+
+describe('the chart instance', () => {
+  it('is sized once at the page width less 60 by 466 and disposed with the screen', async () => {
+    await open()
+    expect(charts).toHaveLength(1)
+    expect(charts[0]!.size).toEqual({ width: window.innerWidth - 60, height: 466 })
+    wrapper.unmount()
+    expect(charts[0]!.disposed).toBe(true)
+  })
+})
+
+describe('generated replies', () => {
+  const realistic = fc.record(
+    {
+      testTime: fc.oneof(fc.constant('2021-03-05'), fc.string(), fc.integer(), fc.constant(null)),
+      temperatureAM: fc.oneof(fc.double(), fc.string(), fc.constant(null), fc.boolean(), fc.object()),
+      temperaturePM: fc.oneof(fc.double(), fc.string(), fc.constant(null)),
+      timeTypeName: fc.oneof(fc.constant('上午'), fc.constant('下午'), fc.string(), fc.constant(null)),
+      temperature: fc.oneof(fc.double(), fc.string(), fc.constant(null), fc.array(fc.integer())),
+    },
+    { requiredKeys: [] },
+  )
+  const reply = fc.oneof(
+    fc.anything(),
+    fc.record({ success: fc.oneof(fc.constant(true), fc.anything()), data: fc.oneof(fc.array(realistic, { maxLength: 30 }), fc.anything()) }, { requiredKeys: [] }),
+  )
+
+  it('never breaks the screen, which still draws the next good reply', async () => {
+    await open()
+    await fc.assert(
+      fc.asyncProperty(reply, reply, async (chartReply, daysReply) => {
+        await enter('1001')
+        await backend.pending(CHART).reply(chartReply)
+        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
+        await enter('1001')
+        await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+        await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+        expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
+        expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
+      }),
+      { numRuns: 200, seed: 20261223 },
+    )
+  })
+})
