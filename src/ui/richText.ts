@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { escapeHtml } from './escape'
 
 /**
  * The one sanitizer for markup from the backend: formatting stays, active content goes.
@@ -36,7 +37,10 @@ function configured(): ReturnType<typeof DOMPurify> {
 
 /** Backend markup with only formatting left in it. */
 export function sanitizeRichText(markup: string): string {
-  return configured().sanitize(markup, {
+  const instance = configured()
+  // A browser the sanitizer cannot work in gets the markup as plain text, never unchecked.
+  if (!instance.isSupported) return escapeHtml(markup)
+  return instance.sanitize(markup, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,

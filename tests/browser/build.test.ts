@@ -1,0 +1,42 @@
+import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { describe, expect, it } from 'vitest'
+import { buildViewer } from '../../scripts/buildViewer'
+
+describe('the build', () => {
+  it('stops with a clear message when the backend address is not set', async () => {
+    const previous = process.env.VITE_SERVER_BASE_URL
+    delete process.env.VITE_SERVER_BASE_URL
+    const outDir = mkdtempSync(join(tmpdir(), 'velkaro-nobackend-'))
+    try {
+      await expect(build({ logLevel: 'silent', build: { outDir } })).rejects.toThrow(/VITE_SERVER_BASE_URL is not set/)
+    } finally {
+      if (previous !== undefined) process.env.VITE_SERVER_BASE_URL = previous
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  })
+
+  it('writes a static site with relative asset paths and a policy that allows only the backend', async () => {
+    const dist = await buildViewer('https://records.example.com:8443/')
+    try {
+      const html = readFileSync(join(dist, 'index.html'), 'utf8')
+      const assets = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!)
+      expect(assets.length).toBeGreaterThan(0)
+      expect(assets.every((asset) => asset.startsWith('./'))).toBe(true)
+      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replaceAll('&#39;', "'")
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain('connect-src https://records.example.com:8443;')
+      expect(policy).toContain("img-src 'self' data: https://records.example.com:8443;")
+      expect(policy).toContain("object-src 'none'")
+      expect(policy).toContain("base-uri 'none'")
+      expect(policy).toContain("form-action 'none'")
+      expect(html).not.toMatch(/<script>(?!<\/script>)/)
+      const code = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(dist, 'assets', name), 'utf8')).join('\n')
+      expect(code).toContain('https://records.example.com:8443')
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})
