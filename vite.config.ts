@@ -60,6 +60,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2019',
       modulePreload: { polyfill: false },
+      // Read by scripts/bundleSizes.ts to tell what each screen loads.
+      manifest: true,
       chunkSizeWarningLimit: 1200,
     },
   }
