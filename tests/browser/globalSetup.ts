@@ -10,6 +10,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     viewerOrigin: string
     browserEndpoint: string
+    viewerDist: string
   }
 }
 
@@ -19,6 +20,7 @@ export default async function setup(project: TestProject) {
   const { server, origin } = await startStaticServer(dist)
   const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
   project.provide('viewerOrigin', origin)
+  project.provide('viewerDist', dist)
   project.provide('browserEndpoint', browser.wsEndpoint())
   return async () => {
     await browser.close()
