@@ -62,7 +62,8 @@ function open() {
 frame.addEventListener('load', () => {
   const doc = frame.contentDocument
   if (!doc || frame.src === 'about:blank') return
-  const update = () => ($('phone-title').dataset.pageTitle = doc.title)
+  // The app's title bar shows the page title, until the inquiry screen hands it one of its own.
+  const update = () => ($('phone-title').textContent = doc.title)
   update()
   new MutationObserver(update).observe(doc.querySelector('title') ?? doc.head, { childList: true, subtree: true, characterData: true })
 })
