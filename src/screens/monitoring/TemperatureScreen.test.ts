@@ -1,7 +1,7 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 import { charts, lastOption } from '../../../tests/support/fakeChartKit'
 import TemperatureScreen from './TemperatureScreen.vue'
 
@@ -14,77 +14,36 @@ const chartDay = (testTime: string, am: unknown, pm: unknown) => ({ testTime, te
 const reading = (testTime: string, timeTypeName: string, temperature: unknown) => ({ testTime, timeTypeName, temperature })
 
 let backend: FakeBackend
-let wrapper: VueWrapper
-const vueErrors: unknown[] = []
+let screen: ScreenUnderTest
 
-async function open(): Promise<VueWrapper> {
-  wrapper = mount(TemperatureScreen, {
-    attachTo: document.body,
-    global: { config: { errorHandler: (error) => void vueErrors.push(error) } },
-  })
-  await settle()
-  return wrapper
+async function open(): Promise<ScreenUnderTest> {
+  screen = await openScreen(TemperatureScreen, 'gettemperatureData')
+  return screen
 }
 
-function enter(patientId?: unknown): Promise<void> {
-  ;(window as unknown as { gettemperatureData: (id?: unknown) => void }).gettemperatureData(patientId)
-  return settle()
-}
-
-function toast(): string {
-  return document.querySelector('.van-toast')?.textContent ?? ''
-}
-
-function cardTexts(): string[] {
-  return wrapper
-    .findAll('.day-card')
-    .map((card) => [card.find('.day-card-date'), card.find('.day-card-name'), ...card.findAll('.day-card-item')].map((part) => part.text()).join(' '))
-}
-
-function tableHeaders(): string[] {
-  return wrapper.findAll('.chart-table tbody th').map((cell) => cell.text())
-}
-
-function tableValues(): string[] {
-  return wrapper.findAll('.chart-table tbody td').map((cell) => cell.text())
-}
-
-async function pickPeriod(label: '最近一周' | '上一周'): Promise<void> {
-  await wrapper.find('.van-dropdown-menu__item').trigger('click')
-  await settle()
-  const option = wrapper.findAll('.van-dropdown-item__option').find((candidate) => candidate.text().includes(label))
-  await option!.trigger('click')
-  await settle()
-}
-
-function isVisible(selector: string): boolean {
-  const element = wrapper.find(selector)
-  if (!element.exists()) return false
-  let node: HTMLElement | null = element.element as HTMLElement
-  while (node) {
-    if (node.style?.display === 'none') return false
-    node = node.parentElement
-  }
-  return true
-}
+const enter = (patientId?: unknown) => screen.enter(patientId)
+const cardTexts = () => screen.cards()
+const tableHeaders = () => screen.rows().map((row) => row[0])
+const tableValues = () => screen.rows().map((row) => row[1])
+const isVisible = (selector: string) => screen.isVisible(selector)
+const pickPeriod = (label: '最近一周' | '上一周') => screen.pickPeriod(label)
 
 beforeEach(() => {
   backend = fakeBackend()
-  vueErrors.length = 0
   charts.length = 0
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  expect(vueErrors).toEqual([])
+  screen.wrapper.unmount()
+  expect(screen.vueErrors).toEqual([])
 })
 
 describe('the temperature screen before the host calls', () => {
   it('shows only the period selector with 最近一周 and sends nothing', async () => {
     await open()
-    expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
+    expect(screen.wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
     expect(isVisible('.chart-area')).toBe(false)
-    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(screen.wrapper.find('.empty-state').exists()).toBe(false)
     expect(backend.requests).toHaveLength(0)
   })
 
@@ -110,8 +69,8 @@ describe('loading a week', () => {
     await backend.pending(DAYS).reply(ok([reading('2021-03-05', '下午', 36.8), reading('2021-03-05', '上午', '36.50')]))
     expect(isVisible('.chart-area')).toBe(true)
     expect(cardTexts()).toEqual(['2021-03-05 体温 下午(36.8℃) 上午(36.5℃)'])
-    expect(wrapper.find('.day-card .iconshizhong').exists()).toBe(true)
-    expect(wrapper.findAll('.day-card-item .glyph').map((icon) => icon.classes()[1])).toEqual(['iconmoonbyueliang', 'iconrichurila'])
+    expect(screen.wrapper.find('.day-card .iconshizhong').exists()).toBe(true)
+    expect(screen.cardIcons()).toEqual([['iconmoonbyueliang', 'iconrichurila']])
     expect(lastOption()).toBeDefined()
   })
 
@@ -123,8 +82,8 @@ describe('loading a week', () => {
     await enter('1001')
     await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
     await backend.pending(DAYS).reply(ok([]))
-    expect(wrapper.find('.empty-state').text()).toBe('暂无数据')
-    expect(wrapper.find('.empty-state img').attributes('alt')).toBe('暂无数据')
+    expect(screen.wrapper.find('.empty-state').text()).toBe('暂无数据')
+    expect(screen.wrapper.find('.empty-state img').attributes('alt')).toBe('暂无数据')
     expect(isVisible('.chart-area')).toBe(false)
     expect(cardTexts()).toHaveLength(1)
   })
@@ -232,26 +191,13 @@ describe('the chart instance', () => {
     await open()
     expect(charts).toHaveLength(1)
     expect(charts[0]!.size).toEqual({ width: window.innerWidth - 60, height: 466 })
-    wrapper.unmount()
+    screen.wrapper.unmount()
     expect(charts[0]!.disposed).toBe(true)
   })
 })
 
 describe('generated replies', () => {
-  const realistic = fc.record(
-    {
-      testTime: fc.oneof(fc.constant('2021-03-05'), fc.string(), fc.integer(), fc.constant(null)),
-      temperatureAM: fc.oneof(fc.double(), fc.string(), fc.constant(null), fc.boolean(), fc.object()),
-      temperaturePM: fc.oneof(fc.double(), fc.string(), fc.constant(null)),
-      timeTypeName: fc.oneof(fc.constant('上午'), fc.constant('下午'), fc.string(), fc.constant(null)),
-      temperature: fc.oneof(fc.double(), fc.string(), fc.constant(null), fc.array(fc.integer())),
-    },
-    { requiredKeys: [] },
-  )
-  const reply = fc.oneof(
-    fc.anything(),
-    fc.record({ success: fc.oneof(fc.constant(true), fc.anything()), data: fc.oneof(fc.array(realistic, { maxLength: 30 }), fc.anything()) }, { requiredKeys: [] }),
-  )
+  const reply = looseReply(fc.array(looseRecord(['testTime', 'temperatureAM', 'temperaturePM', 'timeTypeName', 'temperature']), { maxLength: 30 }))
 
   it('never breaks the screen, which still draws the next good reply', async () => {
     await open()

@@ -4,8 +4,9 @@ import { groupByKey } from '../../net/helpers'
 import { asText } from '../../net/loose'
 import type { GlyphName } from '../../ui/glyphs'
 
-/** One reading in a card: an optional icon and its text. */
+/** One reading in a card: an optional measure name before the icon, an optional icon and its text. */
 export interface DayCardItem {
+  label?: string
   icon?: GlyphName
   text: string
 }

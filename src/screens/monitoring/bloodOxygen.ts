@@ -1,0 +1,73 @@
+import { endpoints } from '../../net/endpoints'
+import { asList } from '../../net/envelope'
+import { asText, chartPoint } from '../../net/loose'
+import { cellText, type ChartDrawing, type ChartOption } from './chartTypes'
+import { cardDate, fields, type DayCardModel } from './dayCards'
+import { dayLabel, dayTooltip, fadeToWhite } from './halfDayChart'
+import type { MonitoringScreenConfig } from './monitoringFrame'
+
+const CAPTION = '血氧饱和度折线图'
+const SERIES = '血氧饱和度'
+
+/**
+ * One point per reading on a date axis, 0 to 100 %. Two readings of one day stand at
+ * two categories with the same date; 0 and unreadable values are empty points.
+ */
+export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDrawing {
+  const labels = readings.map((reading) => dayLabel(reading.testTime))
+  const points = readings.map((reading) => chartPoint(reading.bosValue))
+  const option: ChartOption = {
+    animation: false,
+    aria: { enabled: true, label: { description: CAPTION } },
+    grid: { left: 40, top: 40, right: 0, bottom: 20, containLabel: false },
+    xAxis: {
+      type: 'category',
+      position: 'bottom',
+      data: labels,
+      axisLabel: { interval: 0 },
+      splitLine: { show: true },
+    },
+    yAxis: { type: 'value', min: 0, max: 100, interval: 10, name: '%', splitLine: { show: true } },
+    tooltip: dayTooltip(),
+    series: [
+      {
+        type: 'line',
+        name: SERIES,
+        data: points,
+        symbol: 'circle',
+        symbolSize: 8,
+        showSymbol: true,
+        connectNulls: false,
+        areaStyle: fadeToWhite('rgba(74, 144, 226, 0.35)'),
+      },
+    ],
+  }
+  return {
+    option,
+    table: {
+      caption: CAPTION,
+      seriesNames: [SERIES],
+      rows: labels.map((header, index) => ({ header, cells: [cellText(points[index])] })),
+    },
+  }
+}
+
+/** One card per reading, in reply order: "98%" after the 24-hour icon. */
+export function bloodOxygenCards(readings: unknown[]): DayCardModel[] {
+  return readings.map(fields).map((reading, index) => ({
+    key: String(index),
+    date: cardDate(reading.testTime),
+    name: SERIES,
+    items: [{ icon: 'icon24xiaoshi_day', text: `${asText(reading.bosValue)}${asText(reading.unitTypeName)}` }],
+  }))
+}
+
+export const bloodOxygenScreen: MonitoringScreenConfig<Record<string, unknown>[]> = {
+  entry: 'getSPOZData',
+  chartPath: endpoints.bloodOxygenChart,
+  dayListPath: endpoints.bloodOxygen,
+  readChart: (data) => asList(data)?.map(fields),
+  readDayList: asList,
+  draw: bloodOxygenChart,
+  cards: bloodOxygenCards,
+}

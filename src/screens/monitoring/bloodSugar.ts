@@ -1,0 +1,96 @@
+import { endpoints } from '../../net/endpoints'
+import { asList } from '../../net/envelope'
+import { asText, chartPoint, shortestNumberText } from '../../net/loose'
+import { cellText, type ChartDrawing, type ChartOption, type LineSeries } from './chartTypes'
+import { cardsByDay, fields, type DayCardModel } from './dayCards'
+import { pointTooltip } from './halfDayChart'
+import type { MonitoringScreenConfig } from './monitoringFrame'
+
+const CAPTION = '血糖折线图'
+
+/** The seven times of the day on the category axis, each with the field that feeds it. */
+export const sugarTimes = [
+  { label: '空腹', field: 'beforeBreakfast' },
+  { label: '早餐后', field: 'afterBreakfast' },
+  { label: '午餐前', field: 'beforeLunch' },
+  { label: '午餐后', field: 'afterLunch' },
+  { label: '晚餐前', field: 'beforeDinner' },
+  { label: '晚餐后', field: 'afterDinner' },
+  { label: '睡前', field: 'beforeSleep' },
+] as const
+
+/** The colour of each series by its place: it tells the days apart. */
+export const sugarColours = ['#4A90E2', '#F5A623', '#7ED321', '#50E3C2', '#FF5A02', '#8B572A', '#8D83FF'] as const
+
+/**
+ * One line per day of the reply across the seven times, always seven series: those past
+ * the last record have no name and no points. A reading of 0, a null or missing one and
+ * a text that is no number are empty points, so a reading never taken neither shows as
+ * a measurement nor drags the axis down to 0.
+ */
+export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawing {
+  const days = records.slice(0, sugarColours.length)
+  const drawn = days.map((record) => ({
+    name: asText(record.testTime),
+    points: sugarTimes.map((time) => chartPoint(record[time.field])),
+  }))
+  const series: LineSeries[] = sugarColours.map((color, index) => ({
+    type: 'line',
+    name: drawn[index]?.name ?? '',
+    data: drawn[index]?.points ?? [],
+    symbol: 'circle',
+    symbolSize: 8,
+    showSymbol: true,
+    connectNulls: false,
+    itemStyle: { color },
+    lineStyle: { color },
+  }))
+  const option: ChartOption = {
+    animation: false,
+    aria: { enabled: true, label: { description: CAPTION } },
+    grid: { left: 40, top: 40, right: 10, bottom: 120, containLabel: false },
+    xAxis: {
+      type: 'category',
+      position: 'bottom',
+      data: sugarTimes.map((time) => time.label),
+      // Seven three-character labels share a phone's width: a size smaller keeps them apart.
+      axisLabel: { interval: 0, fontSize: 11 },
+      splitLine: { show: true },
+    },
+    yAxis: { type: 'value', name: 'mmol/L', scale: true, splitLine: { show: true } },
+    legend: {
+      bottom: 0,
+      left: 'center',
+      data: drawn.map((day, index) => ({ name: day.name, textStyle: { color: sugarColours[index] } })),
+    },
+    tooltip: pointTooltip(),
+    series,
+  }
+  return {
+    option,
+    table: {
+      caption: CAPTION,
+      seriesNames: drawn.map((day) => day.name),
+      rows: sugarTimes.map((time, row) => ({ header: time.label, cells: drawn.map((day) => cellText(day.points[row])) })),
+    },
+  }
+}
+
+/** A card item: "早餐后(5.6mmol/L)"; a null or empty reading reads 0, a missing name or unit nothing. */
+export function bloodSugarItemText(reading: Record<string, unknown>): string {
+  return `${asText(reading.timeTypeName)}(${shortestNumberText(reading.bloodSugar)}${asText(reading.unitTypeName)})`
+}
+
+export function bloodSugarCards(readings: unknown[]): DayCardModel[] {
+  return cardsByDay(readings, (day) => ({ name: '血糖', items: day.map((reading) => ({ text: bloodSugarItemText(reading) })) }))
+}
+
+export const bloodSugarScreen: MonitoringScreenConfig<Record<string, unknown>[]> = {
+  entry: 'BloodSugarData',
+  chartPath: endpoints.bloodSugarChart,
+  dayListPath: endpoints.bloodSugar,
+  readChart: (data) => asList(data)?.map(fields),
+  readDayList: asList,
+  draw: bloodSugarChart,
+  cards: bloodSugarCards,
+}

@@ -1,0 +1,277 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { callEntry, chartTable, openViewer, useBrowser } from './harness'
+
+const { browser, origin } = useBrowser()
+
+const week = ['2021-03-01', '2021-03-02', '2021-03-03', '2021-03-04', '2021-03-05', '2021-03-06', '2021-03-07']
+
+/** Each card as its date, its name and its items' labels and texts, the icons left out. */
+async function cards(page: Page): Promise<string[]> {
+  return page.locator('.day-card').evaluateAll((nodes) =>
+    nodes.map((node) =>
+      [
+        node.querySelector('.day-card-date')?.textContent?.trim() ?? '',
+        ...Array.from(node.querySelectorAll('.day-card-name')).map((name) => name.textContent?.trim() ?? ''),
+        ...Array.from(node.querySelectorAll('.day-card-item')).map((item) =>
+          Array.from(item.querySelectorAll('.day-card-label, .day-card-text'))
+            .map((part) => part.textContent?.trim() ?? '')
+            .join(''),
+        ),
+      ].join(' '),
+    ),
+  )
+}
+
+/** How many canvas pixels within `box` (canvas pixels) are close to the colour `hex`. */
+async function pixelsOf(page: Page, hex: string, box?: { top: number; bottom: number }): Promise<number> {
+  return page.evaluate(
+    ([colour, area]) => {
+      const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
+      const context = canvas.getContext('2d')!
+      const top = area ? area.top : 0
+      const bottom = area ? area.bottom : canvas.height
+      const { data } = context.getImageData(0, top, canvas.width, bottom - top)
+      const want = [1, 3, 5].map((at) => parseInt((colour as string).slice(at, at + 2), 16))
+      let count = 0
+      for (let index = 0; index < data.length; index += 4) {
+        if (want.every((value, channel) => Math.abs(data[index + channel]! - value) < 12) && data[index + 3]! > 200) count++
+      }
+      return count
+    },
+    [hex, box] as const,
+  )
+}
+
+/** The first canvas point, scanning the legend band left to right, of the colour `hex`. */
+async function legendEntry(page: Page, hex: string, bandHeight: number): Promise<{ x: number; y: number }> {
+  const found = await page.evaluate(
+    ([colour, band]) => {
+      const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
+      const context = canvas.getContext('2d')!
+      const top = canvas.height - (band as number)
+      const { data, width } = context.getImageData(0, top, canvas.width, band as number)
+      const want = [1, 3, 5].map((at) => parseInt((colour as string).slice(at, at + 2), 16))
+      for (let x = 0; x < width; x++) {
+        for (let y = 0; y < (band as number); y++) {
+          const index = (y * width + x) * 4
+          if (want.every((value, channel) => Math.abs(data[index + channel]! - value) < 12)) return { x: x + 3, y: y + top }
+        }
+      }
+      return null
+    },
+    [hex, bandHeight] as const,
+  )
+  if (!found) throw new Error(`no legend entry of colour ${hex}`)
+  return found
+}
+
+async function canvasBox(page: Page) {
+  const box = await page.locator('.chart-area canvas').boundingBox()
+  if (!box) throw new Error('no chart canvas')
+  return box
+}
+
+/** Moves the pointer down the canvas at `x` until a tooltip shows, and returns its text. */
+async function tooltipAt(page: Page, x: number): Promise<string> {
+  const box = await canvasBox(page)
+  for (let y = 20; y < box.height - 20; y += 2) {
+    await page.mouse.move(box.x + x, box.y + y)
+    const text = await page.evaluate(() => {
+      const tip = Array.from(document.querySelectorAll('.chart-canvas > div')).find(
+        (node) => node.querySelector('canvas') === null && (node as HTMLElement).style.display !== 'none' && (node as HTMLElement).style.opacity !== '0',
+      ) as HTMLElement | undefined
+      return tip?.innerText.trim() ?? ''
+    })
+    if (text) return text
+  }
+  return ''
+}
+
+async function clickCanvas(page: Page, point: { x: number; y: number }): Promise<void> {
+  const box = await canvasBox(page)
+  await page.mouse.click(box.x + point.x, box.y + point.y)
+  // Away from the legend, so that no hover highlight changes the colours read next.
+  await page.mouse.move(box.x + 2, box.y + 2)
+  await page.waitForTimeout(150)
+}
+
+describe('the peak flow screen in the browser', () => {
+  it('titles the chart with the predicted PEF and lists the morning readings first', async () => {
+    const { page, context, sent } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/PEF', {
+      answers: {
+        '/monitor/getPefValueChart': { success: true, data: week.map((testTime, index) => ({ testTime, pefValueAM: index === 0 ? 0 : 300 + index, pefValuePM: index === 0 ? null : String(310 + index) })) },
+        '/monitor/getPefValue': {
+          success: true,
+          data: {
+            estimatedValue: 412.5,
+            pefValue: [
+              { testTime: '2021-03-05', timeTypeName: '下午', pefValue: 300, unitTypeName: 'L/min' },
+              { testTime: '2021-03-05', timeTypeName: '上午', pefValue: 320, unitTypeName: 'L/min' },
+              { testTime: '2021-03-05', timeTypeName: '夜间', pefValue: 999, unitTypeName: 'L/min' },
+            ],
+          },
+        },
+      },
+    })
+    expect(await page.title()).toBe('居家监测-PEF')
+    await callEntry(page, 'getPEFData', '1002')
+    await page.locator('.day-card').first().waitFor()
+    expect(sent.map((query) => [query.path, query.rawBody])).toEqual([
+      ['/monitor/getPefValueChart', '{"patientId":"1002","queryDateType":0}'],
+      ['/monitor/getPefValue', '{"patientId":"1002"}'],
+    ])
+    const table = await chartTable(page)
+    expect(table.caption).toBe('PEF折线图：PEF预计值：412.5L/min')
+    expect(table.series).toEqual(['PEF'])
+    expect(table.rows.slice(0, 4)).toEqual([
+      ['03.01 上午', ''],
+      ['03.01 下午', ''],
+      ['03.02 上午', '301'],
+      ['03.02 下午', '311'],
+    ])
+    expect(await cards(page)).toEqual(['2021-03-05 PEF 上午(320L/min) 下午(300L/min)'])
+    expect(await page.locator('.day-card-item').evaluateAll((items) => items.map((item) => getComputedStyle(item).whiteSpace))).toEqual(['nowrap', 'nowrap'])
+    await context.close()
+  })
+})
+
+describe('the blood oxygen screen in the browser', () => {
+  it('draws a point per reading and a card per reading, and shows 服务异常 for a failed chart', async () => {
+    let chartFails = false
+    const { page, context, hostCalls } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/SPOz', {
+      answers: {
+        '/monitor/getBosValueChart': () =>
+          chartFails ? { success: false, message: 'x', data: null } : { success: true, data: [{ testTime: '2021-03-05', bosValue: 97 }, { testTime: '2021-03-05', bosValue: 0 }, { testTime: '2021-03-06', bosValue: '95' }] },
+        '/monitor/getBosValue': { success: true, data: [{ testTime: '2021-03-05', bosValue: 97, unitTypeName: '%' }, { testTime: '2021-03-05', bosValue: 0, unitTypeName: '%' }] },
+      },
+    })
+    await callEntry(page, 'getSPOZData', '1002')
+    await page.locator('.day-card').first().waitFor()
+    expect(await chartTable(page)).toEqual({ caption: '血氧饱和度折线图', series: ['血氧饱和度'], rows: [['03.05', '97'], ['03.05', ''], ['03.06', '95']] })
+    expect(await cards(page)).toEqual(['2021-03-05 血氧饱和度 97%', '2021-03-05 血氧饱和度 0%'])
+    expect(await page.locator('.day-card .icon24xiaoshi_day').count()).toBe(2)
+    chartFails = true
+    await callEntry(page, 'getSPOZData', '1002')
+    await page.getByText('服务异常').waitFor()
+    expect((await chartTable(page)).rows).toHaveLength(3)
+    expect(hostCalls.filter(([method]) => method === 'showToast')).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the blood sugar screen in the browser', () => {
+  const values = [5.6, 7.8, 6.1, 8.2, 5.9, 7.5, 6.4]
+  const fields = ['beforeBreakfast', 'afterBreakfast', 'beforeLunch', 'afterLunch', 'beforeDinner', 'afterDinner', 'beforeSleep']
+  const record = (testTime: string, offset: number, blank: string[] = []) => ({
+    testTime,
+    ...Object.fromEntries(fields.map((field, index) => [field, blank.includes(field) ? null : values[index]! + offset])),
+  })
+
+  it('draws a line per day with a point tooltip and a legend that hides and shows a day', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/BloodSugar', {
+      answers: {
+        '/monitor/getBloodSugarChart': {
+          success: true,
+          data: [record('2021-03-05', 0), record('2021-03-06', 1, ['afterBreakfast']), record('<b>2021-03-07</b>', 2, ['afterBreakfast']), ...['08', '09', '10', '11'].map((day, index) => record(`2021-03-${day}`, -index / 2, ['afterBreakfast']))],
+        },
+        '/monitor/getBloodSugar': { success: true, data: [{ testTime: '2021-03-05', timeTypeName: '早餐后', bloodSugar: '7.80', unitTypeName: 'mmol/L' }, { testTime: '2021-03-05', timeTypeName: '睡前', bloodSugar: null, unitTypeName: 'mmol/L' }] },
+      },
+    })
+    await callEntry(page, 'BloodSugarData', '1001')
+    await page.locator('.day-card').first().waitFor()
+    const table = await chartTable(page)
+    expect(table.caption).toBe('血糖折线图')
+    expect(table.series).toEqual(['2021-03-05', '2021-03-06', '<b>2021-03-07</b>', '2021-03-08', '2021-03-09', '2021-03-10', '2021-03-11'])
+    expect(table.rows.slice(0, 2)).toEqual([
+      ['空腹', '5.6', '6.6', '7.6', '5.6', '5.1', '4.6', '4.1'],
+      ['早餐后', '7.8', '', '', '', '', '', ''],
+    ])
+    expect(await cards(page)).toEqual(['2021-03-05 血糖 早餐后(7.8mmol/L) 睡前(0mmol/L)'])
+    expect(await page.locator('.day-card-item .glyph').count()).toBe(0)
+    // The chart's table is hidden: however wide its names, the page does not scroll sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375)
+
+    const box = await canvasBox(page)
+    const plotWidth = box.width - 40 - 10
+    // Only the first day has a reading after breakfast, so the tooltip there is its own.
+    expect(await tooltipAt(page, 40 + plotWidth * (1.5 / 7))).toBe('2021-03-05\n早餐后 : 7.8')
+    await page.mouse.move(box.x + 2, box.y + 2)
+
+    const plot = { top: 40, bottom: Math.round(box.height) - 120 }
+    const shown = await pixelsOf(page, '#4A90E2', plot)
+    expect(shown).toBeGreaterThan(50)
+    const entry = await legendEntry(page, '#4A90E2', 100)
+    await clickCanvas(page, entry)
+    expect(await pixelsOf(page, '#4A90E2', plot)).toBeLessThan(shown / 10)
+    expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(50)
+    await clickCanvas(page, entry)
+    expect(await pixelsOf(page, '#4A90E2', plot)).toBeGreaterThan(shown * 0.8)
+    await context.close()
+  })
+})
+
+describe('the blood pressure screen in the browser', () => {
+  const days = week.map((testTime, index) => ({
+    testTime,
+    highPressureAM: index === 0 ? 0 : 128 + index,
+    highPressurePM: index === 0 ? null : 130 + index,
+    lowPressureAM: 82,
+    lowPressurePM: index === 0 ? '' : '84',
+    heartRateAM: 72,
+    heartRatePM: index === 0 ? 76 : 70,
+  }))
+
+  it('names the high readings 收缩压 and the low ones 舒张压, with tooltip, legend and lines of cards', async () => {
+    const { page, context, sent } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', {
+      answers: {
+        '/monitor/getPressureChart': { success: true, data: days },
+        '/monitor/getPressure': {
+          success: true,
+          data: [
+            { testTime: '2021-03-05', unitType: 1, timeTypeName: '下午', heartRate: 76, unitTypeName: '次/分' },
+            { testTime: '2021-03-05', unitType: '0', timeTypeName: '上午', pressure: '130/85', unitTypeName: 'U' },
+            { testTime: '2021-03-05', unitType: 2, timeTypeName: '上午' },
+          ],
+        },
+      },
+    })
+    expect(await page.title()).toBe('居家监测-血压心率')
+    await callEntry(page, 'getpressurerateproductData', 57)
+    await page.locator('.day-card').first().waitFor()
+    expect(sent.map((query) => [query.path, query.rawBody])).toEqual([
+      ['/monitor/getPressureChart', '{"patientId":57,"queryDateType":0}'],
+      ['/monitor/getPressure', '{"patientId":"57","queryDateType":0}'],
+    ])
+    const table = await chartTable(page)
+    expect(table.caption).toBe('血压心率折线图')
+    expect(table.series).toEqual(['收缩压', '舒张压', '心率'])
+    expect(table.rows.slice(0, 3)).toEqual([
+      ['03.01 上午', '', '82', '72'],
+      ['03.01 下午', '', '', '76'],
+      ['03.02 上午', '129', '82', '72'],
+    ])
+    expect(await cards(page)).toEqual(['2021-03-05 心率下午(76次/分) 血压上午(130/85U) '])
+    expect(await page.locator('.day-card-item').nth(0).locator('.iconmoonbyueliang').count()).toBe(1)
+    expect(await page.locator('.day-card-item').nth(1).locator('.iconrichurila').count()).toBe(1)
+
+    const box = await canvasBox(page)
+    const plotWidth = box.width - 40 - 8
+    // The first afternoon holds only the heart rate.
+    expect(await tooltipAt(page, 40 + plotWidth * (1.5 / 14))).toBe('心率\n下午 : 76')
+    await page.mouse.move(box.x + 2, box.y + 2)
+
+    const plot = { top: 60, bottom: Math.round(box.height) - 50 }
+    const shown = await pixelsOf(page, '#F5A623', plot)
+    expect(shown).toBeGreaterThan(50)
+    // The legend lists 收缩压, 舒张压, 心率: the orange entry is 舒张压.
+    const entry = await legendEntry(page, '#F5A623', 40)
+    const first = await legendEntry(page, '#0AC695', 40)
+    expect(first.x).toBeLessThan(entry.x)
+    await clickCanvas(page, entry)
+    expect(await pixelsOf(page, '#F5A623', plot)).toBeLessThan(shown / 10)
+    await clickCanvas(page, entry)
+    expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(shown * 0.8)
+    await context.close()
+  })
+})
