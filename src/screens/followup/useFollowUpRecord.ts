@@ -1,0 +1,72 @@
+import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
+import { endpoints } from '../../net/endpoints'
+import { isRecord, replyData } from '../../net/envelope'
+import { postRequest as defaultPostRequest, type RequestValue } from '../../net/request'
+import { publishPageEntry as defaultPublish } from '../../host/pageEntries'
+import { emptyRecord } from './followUpRecord'
+
+/** "first" the medication tab, "second" the advice tab. */
+export type FollowUpTab = 'first' | 'second'
+
+export interface FollowUpRecordCollaborators {
+  postRequest?: typeof defaultPostRequest
+  publishPageEntry?: typeof defaultPublish
+}
+
+export interface FollowUpRecordState {
+  activeName: Ref<FollowUpTab>
+  pageData: ShallowRef<Record<string, unknown>>
+  /** Open panels of the medication records, by position. */
+  activeNamed: Ref<number[]>
+  /** Open panels of the drug instructions, by position. */
+  activeNames: Ref<number[]>
+  /** The host's call: patient, follow-up record, tab. */
+  enter: (patientId?: unknown, followUpId?: unknown, tab?: unknown) => void
+  /** A tap on a tab, the one shown included. */
+  tapTab: (name: unknown) => void
+  /** The patient the host last passed, for the inquiry's address. */
+  currentPatient: () => unknown
+}
+
+function tabName(value: unknown): FollowUpTab {
+  // An empty, missing or unknown tab name shows the medication tab.
+  return value === 'second' ? 'second' : 'first'
+}
+
+/**
+ * The follow-up record's state: the page entry `getdrugUsage`, published as soon as the
+ * screen is created, and the record query that every entry call and tab tap sends.
+ */
+export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPageEntry = defaultPublish }: FollowUpRecordCollaborators = {}): FollowUpRecordState {
+  const activeName = ref<FollowUpTab>('first')
+  const pageData = shallowRef<Record<string, unknown>>(emptyRecord())
+  const activeNamed = ref<number[]>([])
+  const activeNames = ref<number[]>([])
+  let patientId: unknown = ''
+  let followUpId: unknown = ''
+
+  function onReply(reply: unknown): void {
+    // `success` is not consulted: any reply that carries a record is shown.
+    const data = replyData(reply)
+    if (isRecord(data)) pageData.value = data
+  }
+
+  function query(): void {
+    postRequest(endpoints.followUpRecord, { patientId: patientId as RequestValue, followUpId: followUpId as RequestValue }, onReply)
+  }
+
+  function enter(patient?: unknown, followUp?: unknown, tab?: unknown): void {
+    activeName.value = tabName(tab)
+    patientId = patient
+    followUpId = followUp
+    query()
+  }
+
+  function tapTab(name: unknown): void {
+    activeName.value = tabName(name)
+    query()
+  }
+
+  publishPageEntry('getdrugUsage', enter)
+  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId }
+}
