@@ -1,0 +1,27 @@
+import type { LineView, PictureView } from '../../ui/lines'
+import type { MedicationEntryView } from './medicationEntry'
+
+/** One piece of a section card's contents, drawn in order. */
+export type Block =
+  | { kind: 'lines'; lines: LineView[] }
+  | { kind: 'items'; divided: boolean; items: LineView[][] }
+  | { kind: 'medication'; divided: boolean; entries: MedicationEntryView[] }
+  | { kind: 'pictures'; pictures: PictureView[] }
+  | { kind: 'subheading'; text: string }
+  | { kind: 'none' }
+
+/** A section card of a tab: its title and what stands below it. */
+export interface SectionView {
+  title: string
+  blocks: Block[]
+}
+
+export const NONE: Block = { kind: 'none' }
+
+/** Lines as a block. */
+export const lines = (shown: LineView[]): Block => ({ kind: 'lines', lines: shown })
+
+/** A list section: its items, or "暂无" when the list is empty. */
+export function listBlock<T>(list: readonly T[], divided: boolean, item: (entry: T, index: number) => LineView[]): Block {
+  return list.length ? { kind: 'items', divided, items: list.map(item) } : NONE
+}

@@ -1,0 +1,66 @@
+import { asText } from '../net/loose'
+import { DAY_PATTERN, FormatDate } from '../net/dates'
+import { isPresent } from '../net/helpers'
+import { isEnter } from './richText'
+
+/**
+ * One line of a record card: a label and its value. A plain value is already text with
+ * its blanks folded; a rich value is backend markup that only RichText may render.
+ * A stacked line puts its value on the line below its label.
+ */
+export interface LineView {
+  label: string
+  value: string
+  rich?: boolean
+  stacked?: boolean
+}
+
+export interface LineOptions {
+  rich?: boolean
+  stacked?: boolean
+}
+
+/**
+ * A backend value shown as plain text: absent, null and objects as nothing, numbers in
+ * their ordinary decimal form, texts unchanged except that line breaks and runs of
+ * blanks fold into one blank.
+ */
+export function plainText(value: unknown): string {
+  if (typeof value === 'boolean') return ''
+  return asText(value).replace(/\s+/g, ' ')
+}
+
+/** A backend value shown as a calendar date ("YYYY-mm-dd"), or nothing. */
+export function dateText(value: unknown): string {
+  return FormatDate(DAY_PATTERN, value)
+}
+
+/** A multi-line value as markup whose line breaks show. */
+export function multiLineMarkup(value: unknown): string {
+  return isEnter(value)
+}
+
+/** A line shown whatever its value. A rich value is kept as markup for the sanitizer. */
+export function line(label: string, value: unknown, options: LineOptions = {}): LineView {
+  const view: LineView = { label, value: options.rich ? asText(value) : plainText(value) }
+  if (options.rich) view.rich = true
+  if (options.stacked) view.stacked = true
+  return view
+}
+
+/** A line shown only when its value is present; `shown` is the value written out. */
+export function presentLine(label: string, value: unknown, options: LineOptions & { shown?: unknown } = {}): LineView | undefined {
+  if (!isPresent(value)) return undefined
+  return line(label, 'shown' in options ? options.shown : value, options)
+}
+
+/** The lines that are shown, in order. */
+export function shownLines(lines: ReadonlyArray<LineView | undefined>): LineView[] {
+  return lines.filter((entry): entry is LineView => entry !== undefined)
+}
+
+/** A picture to show as a thumbnail: its address and the text that stands in for it. */
+export interface PictureView {
+  src: string
+  alt: string
+}

@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { BACKEND, callEntry, openViewer, useBrowser } from './harness'
+
+const { browser, origin } = useBrowser()
+
+const ok = (data: unknown) => ({ success: true, message: '', data })
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#0ac695"/></svg>'
+const HOSTILE = '<b>头晕</b><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2"><a id="Android" href="javascript:window.hacked = 3">详情</a>'
+
+const answers = {
+  '/outPRecord/getPatientOutPInfo': ok({
+    previousHistoryList: [{ recordTime: '2014年', content: '原发性高血压' }],
+    mtmMedicalHistoryList: [{ drugName: '卡托普利片', tradeName: '开博通', indication: '降压', dosage: '25', dosageUnitName: 'mg', frequencyName: '每日3次', medicationWayName: '口服', endDatetime: '2019-08-01' }],
+    familyHistoryList: [{ relationNote: '父亲', content: '高血压' }],
+    socialExperienceList: [{ catalog: '婚姻', content: { checked: '已婚', content1: '38' } }],
+    lifeHabitList: [{ catalog: '吸烟', content: { checked: '否', content1: '10' } }],
+    allergiesHistoryList: [{ catalog: '1', name: '青霉素', content: '皮疹' }],
+  }),
+  '/drugTreatment/drugTreatmentInfo': ok({
+    outpRecord: { diagnosisName: '2型糖尿病', mmas: '0', moca: 2 },
+    listMtmMar: [{ drugName: '二甲双胍缓释片', tradeName: '格华止', indication: '降糖', startDatetime: '2026-03-05' }],
+    mtmPictureList: [
+      { category: 1, pictureData: '/files/clinic-box.svg', originalName: '药盒照片.jpg' },
+      { category: 2, pictureData: '/files/clinic-missing.svg', originalName: '检验报告单.jpg' },
+    ],
+    situationList: [{ disease: '高血压', situation: HOSTILE }],
+    physicalRecordMap: { height: '172cm', weight: '81kg', bmi: 27.4 },
+    // Noon UTC of 5 March is still the 5th in Los Angeles; the text is the 5th everywhere.
+    newTestResultList: [[{ test_date: Date.UTC(2026, 2, 5, 12), project_name: '空腹血糖', test_result: 5.6, result_unit: 'mmol/L' }]],
+    checkRecordList: [{ check_date: '2026-03-05', project_name: '心脏彩超', check_result: '未见异常' }],
+  }),
+  '/treatmentPlanInfo/getTreatmentPlanStatist': ok({
+    mtmPrescProblemList: [],
+    mtmInquiryProblemList: [{ inquiryProblemTypeName: '依从性', inquiryProblemDesc: '漏服', priority: 2, sysAdvice: '使用分药盒', solution: '家属监督' }],
+    mtmReformList: [{ drugName: '瑞舒伐他汀钙片', indications: '调脂' }],
+    stageDate: '2027-03-23',
+    stageGoal: '血压达标',
+    mtmType: 1,
+    nurseLevel: '9',
+  }),
+  '/guidanceProgram/getGuidanceProgramComm': ok({
+    mtmCommRecord: { toDoctorName: '刘明', toDate: '2026-12-23', pharmaDoctor: '陈静' },
+    guideRecord: { patientName: '王建国', patientNo: 'MZ001' },
+    detailList: [{ attention: '肌肉酸痛', questionType: '换用瑞舒伐他汀' }],
+    pharmacyInfo: { address: '延长中路301号' },
+  }),
+  '/guidanceProgram/getGuidanceProgramEdu': ok({
+    guideRecord: { patientName: '王建国', age: 67, ageUnit: '岁', nextVisitTime: '2027-01-20' },
+    stageGoal: '血压达标',
+    guardianshiPlan: '每日测血压\r\n每周测血糖\n\n按时复诊',
+    drugList: [{ drugName: '二甲双胍缓释片', indications: '降糖', useTime: '随餐' }],
+    adviceList: [{ attention: '低盐饮食' }, { attention: '多运动' }],
+    mtmCommRecord: { pharmaDoctor: '陈静', toPhone: '021-62881234', createTime: '2026-12-23 09:30:00' },
+  }),
+}
+
+/** The cards of the tab shown, each as its title and the lines a person reads in it. */
+async function cards(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll('.section-card')).map((card) => [
+        card.querySelector('.section-title')?.textContent?.trim() ?? '',
+        Array.from(card.querySelectorAll('.line, .none-text, .subheading')).map((part) => (part as HTMLElement).innerText.replace(/\n+/g, ' / ').trim()),
+      ]),
+    ),
+  )
+}
+
+/** Taps a tab and waits until its record's reply is drawn (`shown` is a text it brings). */
+async function tap(page: Page, label: string, shown: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click()
+  await page.waitForFunction((text) => document.body.innerText.includes(text), shown)
+}
+
+describe('the clinic record page', () => {
+  it('opens on the named tab and reads each tab as its record gives it', async () => {
+    const { page, context, sent } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
+    expect(await page.title()).toBe('药学门诊记录')
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
+    await page.waitForFunction(() => document.body.innerText.includes('空腹血糖'))
+    const queries = () => sent.filter((query) => !query.path.startsWith('/files/'))
+    expect(queries().map((query) => query.path)).toEqual(Object.keys(answers))
+    expect(sent[4]!.body).toEqual({ patientId: '1001', recordId: 'R2026001', signal: 1 })
+
+    const assessment = await cards(page)
+    expect(assessment['当前诊断']).toEqual(['2型糖尿病'])
+    expect(assessment['用药记录']).toEqual(['药品通用名：二甲双胍缓释片', '药品商品名：格华止', '用药目的：降糖', '用药开始时间：2026-03-05'])
+    expect(assessment['依从性评估']).toEqual(['依从性高'])
+    expect(assessment['药物认知程度']).toEqual(['一般'])
+    expect(assessment['体格检查']).toEqual(['身高：172cm', '体重：81kg', 'BMI：27.4'])
+    expect(assessment['检验']).toEqual(['检验时间：2026-03-05', '空腹血糖：5.6mmol/L'])
+    expect(assessment['检查']).toEqual(['检查时间：2026-03-05', '心脏彩超：未见异常'])
+
+    await tap(page, '信息', '青霉素')
+    const info = await cards(page)
+    expect(info['曾用药']).toEqual(['药品通用名：卡托普利片', '药品商品名：开博通', '用药目的：降压', '用药方法：25mg,每日3次,口服', '用药结束时间：2019-08-01'])
+    expect(info['社会经历']).toEqual(['婚姻:已婚 结婚38年'])
+    expect(info['生活习惯']).toEqual(['吸烟:否'])
+    expect(info['过敏史']).toEqual(['过敏源类型:药物', '过敏源:青霉素', '过敏情况:皮疹'])
+
+    await tap(page, '计划', '血压达标')
+    const plan = await cards(page)
+    expect(plan['用药问题']).toEqual(['现有处方问题', '暂无', '其他用药问题', '问题类型：依从性', '待解决问题：漏服', '优先级：中', '决策系统建议： / 使用分药盒', '解决方案： / 家属监督'])
+    expect(plan['本次药物治疗管理目标']).toEqual(['截止日期：2027-03-23', '预期达到目标： / 血压达标'])
+    expect(plan['患者用药情况分类']).toEqual(['简单用药'])
+    expect(plan['患者用药监护等级']).toEqual(['三级监护（一般级别）'])
+
+    await tap(page, '沟通信', '延长中路301号')
+    const letter = await cards(page)
+    expect(letter['基础信息']).toEqual(['处方医生：刘明', '日期：2026-12-23', '患者姓名：王建国', '病例号：MZ001'])
+    expect(letter['已确认问题']).toEqual(['问题详情：肌肉酸痛', '提出建议： / 换用瑞舒伐他汀'])
+    expect(letter['来自']).toEqual(['医生/药师：陈静', '地址：延长中路301号'])
+
+    await tap(page, '教育单', '021-62881234')
+    const sheet = await cards(page)
+    expect(sheet['基础信息']).toEqual(['姓名：王建国', '年龄：67岁'])
+    expect(sheet['本次药物治疗管理目标']).toEqual(['预期达到目标： / 血压达标'])
+    expect(sheet['本次药学监护计划']).toEqual(['每日测血压 / 每周测血糖 / 按时复诊'])
+    expect(await page.locator('.section-card').nth(2).locator('br').count()).toBe(3)
+    expect(sheet['药师建议']).toEqual(['预约随访：2027-01-20', '用药须知：', '药品通用名：二甲双胍缓释片', '用药目的：降糖', '用药时间：随餐', '其他建议：', '1.低盐饮食', '2.多运动'])
+    expect((await page.locator('.signature').innerText()).replace(/\s+/g, ' ').trim()).toBe('医生/药师：陈静 电话：021-62881234 日期：2026-12-23')
+    expect(queries()).toHaveLength(5)
+    await context.close()
+  })
+
+  it('shows rich text formatted with its active content removed', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
+    await page.waitForFunction(() => document.body.innerText.includes('头晕'))
+    await page.waitForTimeout(200)
+    const symptom = page.locator('.section-card', { hasText: '当前症状' }).locator('.rich-text')
+    expect(await symptom.locator('b').innerText()).toBe('头晕')
+    const markup = await symptom.innerHTML()
+    expect(markup).not.toMatch(/<script|onerror|javascript:|id=/)
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+    expect(await page.evaluate(() => typeof (window as unknown as { Android: { getTitle?: unknown } }).Android.getTitle)).toBe('function')
+    await context.close()
+  })
+
+  it('loads pictures from the backend with their names standing in when one cannot be loaded', async () => {
+    const { page, context, foreign } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
+    await context.route(`${BACKEND}/files/**`, (route) =>
+      route.request().url().endsWith('/files/clinic-box.svg') ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG }) : route.fulfill({ status: 404, body: '' }),
+    )
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).filter((img) => img.complete).length === 2)
+    const pictures = await page.$$eval('img.picture', (images) =>
+      images.map((img) => ({ src: img.src, alt: img.alt, loaded: img.naturalWidth > 0, width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height })),
+    )
+    expect(pictures).toEqual([
+      { src: `${BACKEND}/files/clinic-box.svg`, alt: '药盒照片.jpg', loaded: true, width: 80, height: 80 },
+      { src: `${BACKEND}/files/clinic-missing.svg`, alt: '检验报告单.jpg', loaded: false, width: 80, height: 80 },
+    ])
+    expect(foreign).toEqual([])
+    await context.close()
+  })
+})
