@@ -146,7 +146,7 @@ describe('the clinic record page', () => {
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
     await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).filter((img) => img.complete).length === 2)
     const pictures = await page.$$eval('img.picture', (images) =>
-      images.map((img) => ({ src: img.src, alt: img.alt, loaded: img.naturalWidth > 0, width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height })),
+      (images as HTMLImageElement[]).map((img) => ({ src: img.src, alt: img.alt, loaded: img.naturalWidth > 0, width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height })),
     )
     expect(pictures).toEqual([
       { src: `${BACKEND}/files/clinic-box.svg`, alt: '药盒照片.jpg', loaded: true, width: 80, height: 80 },
