@@ -13,5 +13,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai', VITE_SERVER_BASE_URL: 'http://backend.test' },
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // The generated-reply runs draw hundreds of replies each; a loaded machine needs the time.
+    testTimeout: 60_000,
   },
 })
