@@ -23,4 +23,5 @@ export const SPECIAL_IDS = {
   nodata: 'a reply whose data is null',
   nullbody: 'the body null',
   http500: 'an HTTP 500',
+  large: 'records with 500 entries in every list (lab inquiry: 5,000 results)',
 }

@@ -1,0 +1,515 @@
+/**
+ * `npm run bench`: every screen of the viewer in Chromium with the CPU slowed 4×, against
+ * the demo backend on loopback, next to the same screen as a static page; large records;
+ * the heap after many navigations. Prints one table and writes .bench/results.json.
+ *
+ * BENCH_RUNS (default 7) cold runs per screen, BENCH_SCREENS a comma list of paths or
+ * titles (or parts of them) to measure, BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
+ * (default 300), BENCH_PARTS a comma list of screens, large, heap (default all),
+ * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/).
+ */
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Server } from 'node:http'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { demoHandlers } from '../demo/fixtures/index'
+import { withLargeRecords } from '../demo/fixtures/large'
+import { startDemoServer } from '../demo/server'
+import { buildViewer } from './buildViewer'
+import { screenBundles, type ScreenBundle } from './bundleSizes'
+import { chromiumArgs, chromiumPath } from './chromium'
+import { bundleFor, gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
+import { probeScript, waitDrawn, type ProbeState } from './bench/probe'
+import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
+import { differingPixels, staticPageOf } from './bench/staticPage'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const LARGE_RUNS = Math.max(1, Number(process.env.BENCH_LARGE_RUNS ?? 3))
+const NAVIGATIONS = Math.max(13, Number(process.env.BENCH_NAVIGATIONS ?? 300))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'screens,large,heap').split(',').map((part) => part.trim()))
+const FILTER = (process.env.BENCH_SCREENS ?? '').split(',').map((part) => part.trim()).filter(Boolean)
+/** BENCH_SHOTS=1: the screenshots of each screen and of its static page, kept in .bench/static/. */
+const SHOTS = Boolean(process.env.BENCH_SHOTS)
+const CPU_SLOWDOWN = 4
+const VIEWPORT = { width: 375, height: 667 }
+
+interface Session {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  /** Viewer assets the page requested, relative to the viewer's folder. */
+  assets: Set<string>
+  fonts: string[]
+  texts: Set<string>
+  longestReplyList: number
+}
+
+async function open(browser: Browser, origin: string, url: string, slow: boolean): Promise<Session> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(probeScript)
+  const session: Session = { context, page, cdp, assets: new Set(), fonts: [], texts: new Set(), longestReplyList: 0 }
+  page.on('request', (request) => {
+    const address = request.url()
+    if (address.startsWith(`${origin}/viewer/assets/`)) session.assets.add(address.slice(`${origin}/viewer/`.length).split('?')[0]!)
+    if (request.resourceType() === 'font') session.fonts.push(address)
+  })
+  page.on('response', (response) => {
+    if (response.request().method() !== 'POST') return
+    response.text().then(
+      (text) => {
+        try {
+          const reply: unknown = JSON.parse(text)
+          replyTexts(reply, session.texts)
+          session.longestReplyList = Math.max(session.longestReplyList, longestList(reply))
+        } catch {
+          // not JSON: nothing a screen would show as a record's text
+        }
+      },
+      () => undefined,
+    )
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  return session
+}
+
+async function callEntry(page: Page, entry: string, args: string[]): Promise<number> {
+  await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === 'function', entry, { polling: 20, timeout: 20_000 })
+  return page.evaluate(
+    ([name, values]) => {
+      const at = performance.now()
+      ;(window as unknown as Record<string, (...a: unknown[]) => void>)[name as string]!(...(values as unknown[]))
+      return at
+    },
+    [entry, args] as const,
+  )
+}
+
+const longestTask = (probe: ProbeState) => Math.max(0, ...probe.longTasks.map((task) => task.duration))
+
+interface ViewerRun {
+  loadMs: number
+  entryMs?: number
+  totalMs: number
+  longTaskMs: number
+  assets: string[]
+  fonts: string[]
+}
+
+type RunOutcome = ViewerRun | 'placeholder' | 'not drawn'
+
+async function viewerRun(browser: Browser, origin: string, screen: BenchScreen, slow = true, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
+  const session = await open(browser, origin, `${origin}/viewer/bench.html#${screen.path}`, slow)
+  try {
+    return await drawScreen(session, screen, keep)
+  } catch (error) {
+    // A screen that breaks the run (its entry never published, the page gone) is reported, not fatal.
+    console.log(`  ${screen.title}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+    return 'not drawn'
+  } finally {
+    await session.context.close()
+  }
+}
+
+async function drawScreen(session: Session, screen: BenchScreen, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
+  const texts = () => [...session.texts]
+  const shown = await waitDrawn(session.page, { check: screen.shown, since: -1, anyChange: true, replyTexts: texts })
+  if (shown === 'placeholder') return 'placeholder'
+  if (!shown) return 'not drawn'
+  let entryMs: number | undefined
+  let probe = shown.probe
+  if (screen.entry) {
+    const calledAt = await callEntry(session.page, screen.entry, screen.args)
+    const data = await waitDrawn(session.page, { check: screen.data ?? {}, since: calledAt, replyTexts: texts })
+    if (!data || data === 'placeholder') return 'not drawn'
+    entryMs = data.at - calledAt
+    probe = data.probe
+  }
+  if (keep) await keep(session)
+  return {
+    loadMs: shown.at,
+    entryMs,
+    totalMs: shown.at + (entryMs ?? 0),
+    longTaskMs: longestTask(probe),
+    assets: [...session.assets].sort(),
+    fonts: session.fonts,
+  }
+}
+
+async function staticRun(browser: Browser, origin: string, file: string): Promise<number | undefined> {
+  const session = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, true)
+  try {
+    const drawn = await waitDrawn(session.page, { check: {}, since: -1, anyChange: true })
+    return drawn && drawn !== 'placeholder' ? drawn.at : undefined
+  } finally {
+    await session.context.close()
+  }
+}
+
+interface ScreenFigures {
+  title: string
+  path: string
+  status: 'measured' | 'placeholder' | 'not drawn'
+  runs: number
+  loadMs?: number
+  entryMs?: number
+  totalMs?: number
+  staticMs?: number
+  ratio?: number
+  longTaskMs?: number
+  staticBytes?: number
+  /** Pixels of the first screenful that differ between the screen and its static page. */
+  staticPixelsDiffering?: number
+  jsGzip?: number
+  cssGzip?: number
+  requestedJsGzip?: number
+  requestedCssGzip?: number
+  requestedMatchesManifest?: boolean
+  requestDifference?: string
+  fontRequests: number
+  samples: { loadMs: number[]; entryMs: number[]; totalMs: number[]; staticMs: number[] }
+}
+
+async function measureScreen(browser: Browser, origin: string, viewerDir: string, screen: BenchScreen, index: number, bundles: ScreenBundle[]): Promise<ScreenFigures> {
+  const bundle = bundleFor(bundles, screen.path)
+  const figures: ScreenFigures = {
+    title: screen.title,
+    path: screen.path,
+    status: 'measured',
+    runs: 0,
+    jsGzip: bundle?.jsGzip,
+    cssGzip: bundle?.cssGzip,
+    fontRequests: 0,
+    samples: { loadMs: [], entryMs: [], totalMs: [], staticMs: [] },
+  }
+  // The static page: the drawn screen, taken at full speed once its chart has finished animating.
+  const file = `screen-${index}.html`
+  let staticHtml: string | undefined
+  let viewerShot: Buffer | undefined
+  const first = await viewerRun(browser, origin, screen, false, async (session) => {
+    await session.page.waitForTimeout(1500)
+    staticHtml = await staticPageOf(session.page, session.context)
+    viewerShot = await session.page.screenshot()
+  })
+  if (first === 'placeholder' || first === 'not drawn') {
+    figures.status = first
+    return figures
+  }
+  writeFileSync(join(viewerDir, 'bench-static', file), staticHtml!)
+  // Kept beside the figures, so that the limit can be looked at.
+  writeFileSync(join('.bench', 'static', file), staticHtml!)
+  figures.staticBytes = Buffer.byteLength(staticHtml!)
+  // The static page must look like the screen it stands for: the pixels that differ are counted.
+  const shot = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, false)
+  try {
+    await waitDrawn(shot.page, { check: {}, since: -1, anyChange: true })
+    const staticShot = await shot.page.screenshot()
+    figures.staticPixelsDiffering = await differingPixels(shot.context, viewerShot!, staticShot)
+    if (SHOTS) {
+      writeFileSync(join('.bench', 'static', `screen-${index}-viewer.png`), viewerShot!)
+      writeFileSync(join('.bench', 'static', `screen-${index}-static.png`), staticShot)
+    }
+  } finally {
+    await shot.context.close()
+  }
+
+  const assets = new Set<string>()
+  for (let run = 0; run < RUNS; run += 1) {
+    const outcome = await viewerRun(browser, origin, screen)
+    if (typeof outcome === 'string') continue
+    figures.runs += 1
+    figures.samples.loadMs.push(outcome.loadMs)
+    if (outcome.entryMs !== undefined) figures.samples.entryMs.push(outcome.entryMs)
+    figures.samples.totalMs.push(outcome.totalMs)
+    figures.longTaskMs = Math.max(figures.longTaskMs ?? 0, outcome.longTaskMs)
+    figures.fontRequests += outcome.fonts.length
+    for (const asset of outcome.assets) assets.add(asset)
+    const staticMs = await staticRun(browser, origin, file)
+    if (staticMs !== undefined) figures.samples.staticMs.push(staticMs)
+  }
+  if (figures.runs === 0) figures.status = 'not drawn'
+  figures.loadMs = median(figures.samples.loadMs)
+  figures.entryMs = median(figures.samples.entryMs)
+  figures.totalMs = median(figures.samples.totalMs)
+  figures.staticMs = median(figures.samples.staticMs)
+  if (figures.totalMs !== undefined && figures.staticMs) figures.ratio = figures.totalMs / figures.staticMs
+
+  const requestedJs = [...assets].filter((asset) => asset.endsWith('.js'))
+  const requestedCss = [...assets].filter((asset) => asset.endsWith('.css'))
+  figures.requestedJsGzip = gzipBytes(viewerDir, requestedJs)
+  figures.requestedCssGzip = gzipBytes(viewerDir, requestedCss)
+  if (bundle) {
+    const expected = new Set(bundle.files)
+    const extra = requestedJs.filter((file) => !expected.has(file))
+    const missing = bundle.files.filter((file) => !requestedJs.includes(file))
+    figures.requestedMatchesManifest = extra.length === 0 && missing.length === 0 && figures.requestedCssGzip === bundle.cssGzip
+    if (!figures.requestedMatchesManifest) {
+      figures.requestDifference = [
+        ...extra.map((file) => `+${file}`),
+        ...missing.map((file) => `-${file}`),
+        ...(figures.requestedCssGzip === bundle.cssGzip ? [] : [`css ${figures.requestedCssGzip} B requested, ${bundle.cssGzip} B in manifest`]),
+      ].join(' ')
+    }
+  }
+  return figures
+}
+
+interface LargeFigures {
+  name: string
+  status: 'measured' | 'placeholder' | 'not drawn'
+  runs: number
+  longestReplyList: number
+  drawMs?: number
+  openMs?: number
+  openLabel: string
+  longTaskMs?: number
+  domNodes?: number
+  samples: { drawMs: number[]; openMs: number[] }
+}
+
+async function tapToOpen(page: Page, open: LargeCase['open']): Promise<number | undefined> {
+  return page.evaluate((target) => {
+    const app = document.querySelector('#app') ?? document.body
+    let element: HTMLElement | undefined
+    if ('text' in target) {
+      // The innermost element that holds exactly this text.
+      element = Array.from(app.querySelectorAll<HTMLElement>('*'))
+        .filter((candidate) => candidate.textContent?.trim() === target.text)
+        .pop()
+    } else {
+      element = app.querySelector<HTMLElement>('[aria-expanded="false"]') ?? undefined
+    }
+    if (!element) return undefined
+    const at = performance.now()
+    element.click()
+    return at
+  }, open)
+}
+
+async function measureLarge(browser: Browser, origin: string, large: LargeCase): Promise<LargeFigures> {
+  const figures: LargeFigures = { name: large.name, status: 'measured', runs: 0, longestReplyList: 0, openLabel: large.openLabel, samples: { drawMs: [], openMs: [] } }
+  for (let run = 0; run < LARGE_RUNS; run += 1) {
+    const session = await open(browser, origin, `${origin}/viewer/bench.html#${large.path}`, true)
+    try {
+      await drawLarge(session, large, figures)
+    } catch (error) {
+      console.log(`  ${large.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+      figures.status = 'not drawn'
+    } finally {
+      await session.context.close()
+    }
+    if (figures.status !== 'measured') break
+  }
+  figures.drawMs = median(figures.samples.drawMs)
+  figures.openMs = median(figures.samples.openMs)
+  return figures
+}
+
+async function drawLarge(session: Session, large: LargeCase, figures: LargeFigures): Promise<void> {
+    const texts = () => [...session.texts]
+    const shown = await waitDrawn(session.page, { check: large.shown, since: -1, anyChange: true, replyTexts: texts, timeoutMs: 120_000 })
+    if (shown === 'placeholder' || !shown) {
+      figures.status = shown ?? 'not drawn'
+      return
+    }
+    let drawMs = shown.at
+    let probe = shown.probe
+    if (large.entry) {
+      const calledAt = await callEntry(session.page, large.entry, large.args)
+      const data = await waitDrawn(session.page, { check: large.data ?? {}, since: calledAt, replyTexts: texts, timeoutMs: 120_000 })
+      if (!data || data === 'placeholder') {
+        figures.status = 'not drawn'
+        return
+      }
+      drawMs = data.at - calledAt
+      probe = data.probe
+    }
+    figures.samples.drawMs.push(drawMs)
+    figures.runs += 1
+    const tappedAt = await tapToOpen(session.page, large.open)
+    if (tappedAt !== undefined) {
+      const settleMs = (large.data ?? large.shown).settleMs
+      const opened = await waitDrawn(session.page, { check: settleMs ? { settleMs } : {}, since: tappedAt, timeoutMs: 60_000 })
+      if (opened && opened !== 'placeholder') {
+        figures.samples.openMs.push(opened.at - tappedAt)
+        probe = opened.probe
+      }
+    }
+    figures.longTaskMs = Math.max(figures.longTaskMs ?? 0, longestTask(probe))
+    figures.longestReplyList = Math.max(figures.longestReplyList, session.longestReplyList)
+    figures.domNodes = await session.page.evaluate(() => document.getElementsByTagName('*').length)
+}
+
+interface HeapSample {
+  navigations: number
+  usedBytes: number
+  nodes: number
+  listeners: number
+  documents: number
+}
+
+interface HeapFigures {
+  navigations: number
+  /** After one round through every screen, then after every hundred navigations and at the end. */
+  samples: HeapSample[]
+  seconds: number
+}
+
+async function heapNow(cdp: CDPSession, navigations: number): Promise<HeapSample> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const counters = await cdp.send('Memory.getDOMCounters')
+  return { navigations, usedBytes: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents }
+}
+
+/** The heap after many navigations through every screen, each data screen called as the host does. */
+async function measureHeap(browser: Browser, origin: string, screens: BenchScreen[]): Promise<HeapFigures> {
+  const started = Date.now()
+  const session = await open(browser, origin, `${origin}/viewer/bench.html#/`, false)
+  try {
+    await session.cdp.send('HeapProfiler.enable')
+    await waitDrawn(session.page, { check: { buttons: 13 }, since: -1, anyChange: true })
+    const samples: HeapSample[] = []
+    let current = '/'
+    for (let navigation = 1; navigation <= NAVIGATIONS; navigation += 1) {
+      let screen = screens[navigation % screens.length]!
+      if (screen.path === current) screen = screens[(navigation + 1) % screens.length]!
+      current = screen.path
+      await session.page.evaluate(
+        ([path, entry]) => {
+          // The screen publishes its entry again when it is created; the old one is cleared to see that.
+          if (entry) delete (window as unknown as Record<string, unknown>)[entry]
+          location.hash = `#${path}`
+        },
+        [screen.path, screen.entry ?? ''] as const,
+      )
+      await session.page.waitForFunction((title) => document.title === title, screen.title, { timeout: 10_000 })
+      if (screen.entry) {
+        await callEntry(session.page, screen.entry, screen.args).catch(() => undefined)
+        await session.page.waitForFunction(() => window.__benchProbe!.inflight === 0, undefined, { polling: 20, timeout: 10_000 }).catch(() => undefined)
+      }
+      await session.page.waitForTimeout(30)
+      if (navigation === screens.length || navigation % 100 === 0 || navigation === NAVIGATIONS) samples.push(await heapNow(session.cdp, navigation))
+    }
+    return { navigations: NAVIGATIONS, samples, seconds: (Date.now() - started) / 1000 }
+  } finally {
+    await session.context.close()
+  }
+}
+
+function chosen(screen: BenchScreen): boolean {
+  return FILTER.length === 0 || FILTER.some((part) => screen.path.includes(part) || screen.title.includes(part))
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  const viewerDir = mkdtempSync(join(tmpdir(), 'velkaro-bench-'))
+  const handlers = { ...demoHandlers, ...withLargeRecords(demoHandlers) }
+  let server: Server | undefined
+  let browser: Browser | undefined
+  try {
+    const demo = await startDemoServer({ viewerDir, port: 0, handlers, log: () => undefined })
+    server = demo.server
+    const origin = demo.origin
+    console.log(`Building the viewer for ${origin} …`)
+    await buildViewer(origin, viewerDir)
+    // The viewer without the host simulator's stand-in, which the demo server adds to
+    // index.html: the bench stands in for the host itself, as the app does.
+    copyFileSync(join(viewerDir, 'index.html'), join(viewerDir, 'bench.html'))
+    mkdirSync(join(viewerDir, 'bench-static'), { recursive: true })
+    mkdirSync(join('.bench', 'static'), { recursive: true })
+    const bundles = screenBundles(viewerDir)
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+    const screens = await benchScreens()
+    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen\n`)
+
+    const screenFigures: ScreenFigures[] = []
+    if (PARTS.has('screens')) {
+      for (const [index, screen] of screens.entries()) {
+        if (!chosen(screen)) continue
+        const figures = await measureScreen(browser, origin, viewerDir, screen, index, bundles)
+        screenFigures.push(figures)
+        console.log(`  ${screen.title}: ${figures.status}${figures.totalMs === undefined ? '' : `, ${ms(figures.totalMs)} ms (static ${ms(figures.staticMs)} ms)`}`)
+      }
+    }
+    const largeFigures: LargeFigures[] = []
+    if (PARTS.has('large')) {
+      for (const large of LARGE_CASES) {
+        if (FILTER.length > 0 && !FILTER.some((part) => large.path.includes(part) || large.name.includes(part))) continue
+        const figures = await measureLarge(browser, origin, large)
+        largeFigures.push(figures)
+        console.log(`  ${large.name}: ${figures.status}${figures.drawMs === undefined ? '' : `, ${ms(figures.drawMs)} ms`}`)
+      }
+    }
+    const heap = PARTS.has('heap') ? await measureHeap(browser, origin, screens) : undefined
+
+    if (screenFigures.length > 0) {
+      console.log(`\nScreens: medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms); bytes gzip (KB)`)
+      console.log(
+        textTable(
+          ['screen', 'status', 'load→shown', 'entry→data', 'total', 'static', 'ratio', 'static px off', 'long task', 'JS', 'CSS', 'requested = manifest'],
+          screenFigures.map((f) => [
+            f.title,
+            f.status,
+            ms(f.loadMs),
+            ms(f.entryMs),
+            ms(f.totalMs),
+            ms(f.staticMs),
+            f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`,
+            f.staticPixelsDiffering === undefined ? '—' : String(f.staticPixelsDiffering),
+            ms(f.longTaskMs),
+            kb(f.jsGzip),
+            kb(f.cssGzip),
+            f.requestedMatchesManifest === undefined ? '—' : f.requestedMatchesManifest ? 'yes' : `no: ${f.requestDifference}`,
+          ]),
+        ),
+      )
+      const fonts = screenFigures.reduce((sum, f) => sum + f.fontRequests, 0)
+      console.log(`Font requests on all screens: ${fonts}`)
+    }
+    if (largeFigures.length > 0) {
+      console.log(`\nLarge records: medians of ${LARGE_RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms)`)
+      console.log(
+        textTable(
+          ['record', 'status', 'longest list', 'draw', 'open one panel', 'longest task', 'elements'],
+          largeFigures.map((f) => [f.name, f.status, String(f.longestReplyList), ms(f.drawMs), f.openMs === undefined ? '—' : `${ms(f.openMs)} (${f.openLabel})`, ms(f.longTaskMs), f.domNodes === undefined ? '—' : String(f.domNodes)]),
+        ),
+      )
+    }
+    if (heap) {
+      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
+      console.log(`\nHeap after garbage collection, navigating through every screen at full speed (each data screen called)`)
+      console.log(
+        textTable(
+          ['navigations', 'heap MB', 'DOM nodes', 'listeners', 'documents'],
+          heap.samples.map((sample) => [String(sample.navigations), mb(sample.usedBytes), String(sample.nodes), String(sample.listeners), String(sample.documents)]),
+        ),
+      )
+    }
+    const results = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      runs: RUNS,
+      largeRuns: LARGE_RUNS,
+      screens: screenFigures,
+      large: largeFigures,
+      heap,
+      seconds: (Date.now() - started) / 1000,
+    }
+    mkdirSync('.bench', { recursive: true })
+    writeFileSync('.bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
+    console.log(`\nWrote .bench/results.json (${results.seconds.toFixed(0)} s)`)
+  } finally {
+    await browser?.close()
+    if (server) await new Promise((resolve) => server!.close(resolve))
+    rmSync(viewerDir, { recursive: true, force: true })
+  }
+}
+
+
+await main()

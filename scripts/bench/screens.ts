@@ -1,0 +1,119 @@
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+/**
+ * What "drawn" means for one screen, read in the page:
+ * - `texts`: texts that must all stand in the screen (its own fixed labels);
+ * - `buttons`: at least this many buttons;
+ * - `chart`: the chart's accessible table has rows;
+ * - `replyText`: at least one text of the backend's replies stands in the screen;
+ * - `settleMs`: how long the page must stay unchanged before it counts as drawn.
+ */
+export interface DrawnCheck {
+  texts?: string[]
+  buttons?: number
+  chart?: boolean
+  replyText?: boolean
+  settleMs?: number
+}
+
+export interface BenchScreen {
+  title: string
+  path: string
+  entry?: string
+  args: string[]
+  /** The screen shown before the host's call (for a screen that loads at creation, with its data). */
+  shown: DrawnCheck
+  /** The data drawn after the host's call. */
+  data?: DrawnCheck
+}
+
+interface HostScreen {
+  title: string
+  path: string
+  entry?: string
+  args?: Array<[string, string]>
+}
+
+const MONITORING: DrawnCheck = { texts: ['最近一周'] }
+const INQUIRY: DrawnCheck = { texts: ['一周', '一个月'], replyText: true, settleMs: 1000 }
+
+/** The fixed labels each screen shows as soon as it is drawn, by path. */
+const SHOWN: Record<string, DrawnCheck> = {
+  '/': { buttons: 13 },
+  '/livingAtHomeMonitoring/temperature': MONITORING,
+  '/livingAtHomeMonitoring/PEF': MONITORING,
+  '/livingAtHomeMonitoring/SPOz': MONITORING,
+  '/livingAtHomeMonitoring/BloodSugar': MONITORING,
+  '/livingAtHomeMonitoring/pressurerateproduct': MONITORING,
+  '/MedicineClinic/list': { texts: ['信息', '评估', '计划', '沟通信', '教育单'] },
+  '/visit/index': { texts: ['用药情况', '随访建议'] },
+  // The inquiry sends its query as it is created: it is drawn when its results are,
+  // and its lower rows follow half a second after the first ones.
+  '/visit/inquire/': INQUIRY,
+  '/assessment/index': { texts: ['慢性阻塞性肺病评估测试', '哮喘控制测试', '健康风险评估', '疼痛评分'] },
+}
+
+function shownCheck(path: string): DrawnCheck {
+  const key = Object.keys(SHOWN).find((prefix) => (prefix.endsWith('/') && prefix !== '/' ? path.startsWith(prefix) : path === prefix))
+  // Fixed documents and anything unknown: some text of the screen's own.
+  return key ? SHOWN[key]! : { texts: [] }
+}
+
+/** The thirteen screens as the host simulator opens them, with what "drawn" means for each. */
+export async function benchScreens(root = process.cwd()): Promise<BenchScreen[]> {
+  const module = (await import(pathToFileURL(join(root, 'demo/host/screens.js')).href)) as { SCREENS: HostScreen[] }
+  return module.SCREENS.map((screen) => ({
+    title: screen.title,
+    path: screen.path,
+    entry: screen.entry,
+    args: (screen.args ?? []).map(([, value]) => value),
+    shown: shownCheck(screen.path),
+    data: screen.entry ? (screen.path.startsWith('/livingAtHomeMonitoring/') ? { chart: true } : { replyText: true }) : undefined,
+  }))
+}
+
+export interface LargeCase {
+  name: string
+  path: string
+  entry?: string
+  args: string[]
+  shown: DrawnCheck
+  data?: DrawnCheck
+  /** Opening one panel: a tap on the element with this text, or on the first closed panel. */
+  open: { text: string } | { firstClosedPanel: true }
+  openLabel: string
+}
+
+/** Large records of the demo backend (identifier "large"). */
+export const LARGE_CASES: LargeCase[] = [
+  {
+    name: '检验查询 5000条',
+    path: '/visit/inquire/large/GLU?name=空腹血糖&referScope=3.9-6.1&resultUnit=mmol%2FL',
+    args: [],
+    shown: INQUIRY,
+    data: INQUIRY,
+    open: { text: '一个月' },
+    openLabel: 'tap 一个月',
+  },
+  {
+    name: '药学门诊记录 每表500条',
+    path: '/MedicineClinic/list',
+    entry: 'MessageData',
+    args: ['large', 'large', 'first'],
+    shown: { texts: ['信息', '评估'] },
+    data: { replyText: true },
+    open: { text: '评估' },
+    openLabel: 'tab 评估',
+  },
+  {
+    name: '居家随访记录 500药+500检验',
+    path: '/visit/index',
+    entry: 'getdrugUsage',
+    args: ['large', 'large', 'first'],
+    shown: { texts: ['用药情况', '随访建议'] },
+    data: { replyText: true },
+    open: { firstClosedPanel: true },
+    openLabel: 'first panel',
+  },
+]
