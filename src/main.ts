@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import './app/global.css'
+import './ui/palette.css'
 import { createViewerRouter } from './app/router'
 import { serverBaseUrl } from './net/config'
 import { setRequestBaseUrl } from './net/request'
