@@ -30,9 +30,19 @@ export function plainText(value: unknown): string {
   return asText(value).replace(/\s+/g, ' ')
 }
 
+/** Dates already written, by the value they were written from: records repeat the same days. */
+const writtenDates = new Map<string | number, string>()
+const WRITTEN_DATES_KEPT = 2000
+
 /** A backend value shown as a calendar date ("YYYY-mm-dd"), or nothing. */
 export function dateText(value: unknown): string {
-  return FormatDate(DAY_PATTERN, value)
+  if (typeof value !== 'string' && typeof value !== 'number') return FormatDate(DAY_PATTERN, value)
+  const known = writtenDates.get(value)
+  if (known !== undefined) return known
+  const written = FormatDate(DAY_PATTERN, value)
+  if (writtenDates.size >= WRITTEN_DATES_KEPT) writtenDates.clear()
+  writtenDates.set(value, written)
+  return written
 }
 
 /** A multi-line value as markup whose line breaks show. */

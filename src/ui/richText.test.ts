@@ -18,6 +18,11 @@ describe('the rich-text sanitizer', () => {
   ])('%s', (_label, markup, expected) => {
     expect(sanitizeRichText(markup)).toBe(expected)
   })
+
+  it('gives text without a tag back unchanged, character references included, and still cleans the next markup', () => {
+    expect(sanitizeRichText('血压 &gt; 140 & "偏高"')).toBe('血压 &gt; 140 & "偏高"')
+    expect(sanitizeRichText('<b onclick="x()">a</b>')).toBe('<b>a</b>')
+  })
 })
 
 describe('isEnter', () => {

@@ -31,16 +31,8 @@ function configured(): ReturnType<typeof DOMPurify> {
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') node.setAttribute('rel', 'noopener noreferrer')
   })
-  purifier = instance
-  return instance
-}
-
-/** Backend markup with only formatting left in it. */
-export function sanitizeRichText(markup: string): string {
-  const instance = configured()
-  // A browser the sanitizer cannot work in gets the markup as plain text, never unchecked.
-  if (!instance.isSupported) return escapeHtml(markup)
-  return instance.sanitize(markup, {
+  // Set once: the sanitizer would otherwise read its settings again for every value.
+  instance.setConfig({
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -49,7 +41,20 @@ export function sanitizeRichText(markup: string): string {
     FORBID_ATTR: ['id', 'name', 'class'],
     SANITIZE_DOM: true,
     KEEP_CONTENT: true,
-  }) as string
+  })
+  purifier = instance
+  return instance
+}
+
+
+/** Backend markup with only formatting left in it. */
+export function sanitizeRichText(markup: string): string {
+  const instance = configured()
+  // A browser the sanitizer cannot work in gets the markup as plain text, never unchecked.
+  if (!instance.isSupported) return escapeHtml(markup)
+  // Text without a tag is given back as it is, as the sanitizer itself would.
+  if (!markup.includes('<')) return markup
+  return instance.sanitize(markup) as string
 }
 
 /** A text with each line break (CR LF, LF or CR) turned into a rich-text line break. */

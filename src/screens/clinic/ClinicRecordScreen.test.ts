@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { incrementalListsSettled } from '../../ui/incrementalList'
 import ClinicRecordScreen from './ClinicRecordScreen.vue'
 
 const PATHS = [
@@ -202,5 +203,27 @@ describe('the clinic record screen', () => {
       ['http://backend.test/files/echo.png', '彩超.jpg'],
     ])
     expect(cards()['用药记录']).toBe('')
+  })
+})
+
+describe('a record with long lists', () => {
+  const history = (count: number, year: number) => Array.from({ length: count }, (_, index) => ({ recordTime: `${year}-${index}`, content: `诊断${index}` }))
+  const historyTexts = () => wrapper.findAll('.section-card').find((card) => card.find('.section-title').text() === '既往史')!.findAll('.list-item').map((item) => item.text())
+
+  it('draws the first entries at once and in the end every entry in order, also across a replacement', async () => {
+    await open()
+    await enter('P1', 'R1', 'first')
+    await backend.pending(INFO).reply(ok({ previousHistoryList: history(300, 2001) }))
+    const first = historyTexts()
+    expect(first.length).toBeGreaterThan(0)
+    expect(first[0]).toBe('时间：2001-0诊断：诊断0')
+    await incrementalListsSettled()
+    await settle()
+    expect(historyTexts()).toEqual(history(300, 2001).map((entry) => `时间：${entry.recordTime}诊断：${entry.content}`))
+    await enter('P1', 'R1', 'first')
+    await backend.pending(INFO).reply(ok({ previousHistoryList: history(250, 2002) }))
+    await incrementalListsSettled()
+    await settle()
+    expect(historyTexts()).toEqual(history(250, 2002).map((entry) => `时间：${entry.recordTime}诊断：${entry.content}`))
   })
 })

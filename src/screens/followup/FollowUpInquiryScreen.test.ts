@@ -140,6 +140,18 @@ describe('the result table', () => {
     ])
   })
 
+  it('draws thousands of results in order, all hidden until the half second has passed', async () => {
+    await open()
+    const many = Array.from({ length: 3000 }, (_, index) => String(index % 10))
+    await answer(backend.pending(RESULTS), ok(data({ results: results(...many) })))
+    expect(table().length).toBeGreaterThan(3)
+    expect(table().slice(1).every((row) => row[0] === '(hidden)')).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    const rows = table()
+    expect(rows).toHaveLength(3003)
+    expect(rows.slice(3).map((row) => row[1])).toEqual(many.map((value) => (Number(value) > 6.1 ? `${value}[偏高]` : Number(value) < 3.9 ? `${value}[偏低]` : value)))
+  })
+
   it('marks results outside the range by their decimal values', async () => {
     await open()
     await answer(backend.pending(RESULTS), ok(data({ results: results(6.5, '6.2', 3, '3.5', 6.1, 3.9) })))

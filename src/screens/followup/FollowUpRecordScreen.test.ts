@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { incrementalListsSettled } from '../../ui/incrementalList'
 import FollowUpRecordScreen from './FollowUpRecordScreen.vue'
 
 const RECORD = '/followUpRecord/getPatientFollowupRecordInfoByFollowUpId'
@@ -232,6 +233,32 @@ describe('the medication panels', () => {
     await backend.pending(RECORD).reply(ok(record({ listMtmMar: null })))
     expect(card().find('.followup-none').exists()).toBe(false)
     expect(card().find('.followup-panel').exists()).toBe(false)
+  })
+})
+
+describe('a record with hundreds of panels and results', () => {
+  const drugs = (count: number, tag: string) => Array.from({ length: count }, (_, index) => ({ drugName: `${tag}${index}`, useTime: `第${index}次` }))
+  const labs = (count: number) => Array.from({ length: count }, (_, index) => labResult({ project_name: `项目${index}`, test_result: String(index) }))
+
+  it('draws every panel and result in order, and keeps a far panel open by position across replies', async () => {
+    await open()
+    await enter('1001', 'F1')
+    await backend.pending(RECORD).reply(ok(record({ listMtmMar: drugs(300, '药'), newTestResultList: labs(300) })))
+    await incrementalListsSettled()
+    await settle()
+    expect(wrapper.findAll('.followup-medication .followup-panel-name').map((name) => name.text())).toEqual(drugs(300, '药').map((drug) => drug.drugName))
+    expect(wrapper.findAll('.followup-labs .followup-result').map((result) => result.text())).toEqual(labs(300).map((_, index) => `检验时间2026-12-20项目${index}${index} mmol/L`))
+    await openPanel(250)
+    expect(wrapper.findAll('.followup-medication [aria-expanded="true"]')).toHaveLength(1)
+    await enter('1001', 'F1')
+    await backend.pending(RECORD).reply(ok(record({ listMtmMar: drugs(300, '片') })))
+    await incrementalListsSettled()
+    await settle()
+    const contents = panelContents()
+    expect(contents[250]).toBe('用药时间：第250次')
+    expect(contents.filter((content) => content !== '(hidden)')).toHaveLength(1)
+    await openPanel(250)
+    expect(panelContents().every((content) => content === '(hidden)')).toBe(true)
   })
 })
 
