@@ -32,13 +32,13 @@ export function readLocalDate(value: unknown): Date | undefined {
   return undefined
 }
 
-const TOKENS: ReadonlyArray<[string, (date: Date) => number]> = [
-  ['Y', (date) => date.getFullYear()],
-  ['m', (date) => date.getMonth() + 1],
-  ['d', (date) => date.getDate()],
-  ['H', (date) => date.getHours()],
-  ['M', (date) => date.getMinutes()],
-  ['S', (date) => date.getSeconds()],
+const TOKENS: ReadonlyArray<[RegExp, (date: Date) => number]> = [
+  [/Y+/, (date) => date.getFullYear()],
+  [/m+/, (date) => date.getMonth() + 1],
+  [/d+/, (date) => date.getDate()],
+  [/H+/, (date) => date.getHours()],
+  [/M+/, (date) => date.getMinutes()],
+  [/S+/, (date) => date.getSeconds()],
 ]
 
 /**
@@ -47,8 +47,8 @@ const TOKENS: ReadonlyArray<[string, (date: Date) => number]> = [
  */
 export function formatDateByPattern(pattern: string, date: Date): string {
   let result = pattern
-  for (const [letter, read] of TOKENS) {
-    const run = new RegExp(`${letter}+`).exec(result)
+  for (const [letters, read] of TOKENS) {
+    const run = letters.exec(result)
     if (!run) continue
     const text = String(read(date)).padStart(run[0].length, '0')
     result = result.slice(0, run.index) + text + result.slice(run.index + run[0].length)
