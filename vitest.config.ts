@@ -8,7 +8,7 @@ process.env.TZ = 'Asia/Shanghai'
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/reliability/**/*.test.ts'],
     environment: 'happy-dom',
     env: { TZ: 'Asia/Shanghai', VITE_SERVER_BASE_URL: 'http://backend.test' },
     setupFiles: ['tests/support/setup.ts'],

@@ -116,6 +116,9 @@ export async function openViewer(browser: Browser, origin: string, path: string,
   })
 
   await page.goto(`${origin}/index.html#${path}`)
+  // The screen's chunk loads after the page: its title is set once the navigation is done.
+  // A path that matches no screen keeps the page's own title, so this waits only so long.
+  await page.waitForFunction(() => document.title !== 'Velkaro', null, { timeout: 5_000 }).catch(() => undefined)
   return { page, context, sent, hostCalls, foreign }
 }
 
