@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium'
 
 /** The backend origin the page tests build the viewer for; every request to it is answered by the test. */
 export const BACKEND = 'http://backend.test'
@@ -35,10 +36,13 @@ function isHold(answer: unknown): answer is { hold: true } {
 }
 
 /** One Chromium (started by the global setup) shared by the tests of a file. */
-export function useBrowser(): { browser: () => Browser; origin: string } {
+export function useBrowser(options: { ownArgs?: string[] } = {}): { browser: () => Browser; origin: string } {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await chromium.connect(inject('browserEndpoint'))
+    // A file that needs its own Chromium flags starts its own browser instead.
+    browser = options.ownArgs
+      ? await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...options.ownArgs], headless: true })
+      : await chromium.connect(inject('browserEndpoint'))
   })
   afterAll(async () => {
     await browser?.close()

@@ -4,7 +4,9 @@ import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter, waitForQueries } from './hostScreens'
 import { argsFor, screenTable } from '../reliability/screenTable'
 
-const { browser, origin } = useBrowser()
+// The optimising compilers' code grows as functions get hot, which is no leak but would
+// swamp what the page itself keeps: the soak runs on the interpreter alone.
+const { browser, origin } = useBrowser({ ownArgs: ['--js-flags=--no-opt --no-maglev --no-sparkplug'] })
 
 // `npm run soak` sets SOAK_ROUNDS=300 navigations; `npm test` goes twice round the thirteen screens.
 const navigations = Number(process.env.SOAK_ROUNDS) || 26
@@ -67,6 +69,8 @@ interface Measure {
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
+  // The browser's own timing entries (one per request, up to its buffer's size) are not the page's.
+  await page.evaluate(() => performance.clearResourceTimings())
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
