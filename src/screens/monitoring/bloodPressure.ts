@@ -28,10 +28,10 @@ export const pressureSeries: PressureSeries[] = [
 
 /** The week's pressures and heart rates on the morning/afternoon axes; 0 and unreadable values are empty points. */
 export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawing {
-  const series: HalfDaySeries[] = pressureSeries.map((spec) => ({
-    name: spec.name,
-    points: days.flatMap((day) => [chartPoint(day[spec.am]), chartPoint(day[spec.pm])]),
-    style: { itemStyle: { color: spec.marker }, lineStyle: { color: spec.line }, areaStyle: fadeToWhite(spec.shade) },
+  const series: HalfDaySeries[] = pressureSeries.map((reading) => ({
+    name: reading.name,
+    points: days.flatMap((day) => [chartPoint(day[reading.am]), chartPoint(day[reading.pm])]),
+    style: { itemStyle: { color: reading.marker }, lineStyle: { color: reading.line }, areaStyle: fadeToWhite(reading.shade) },
   }))
   return halfDayChart({
     caption: '血压心率折线图',
@@ -41,7 +41,7 @@ export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawin
     valueAxis: { type: 'value', splitLine: { show: true } },
     grid: { left: 40, top: 60, right: 8, bottom: 50 },
     tooltip: 'point',
-    legend: { bottom: 0, left: 'center', data: pressureSeries.map((spec) => spec.name) },
+    legend: { bottom: 0, left: 'center', data: pressureSeries.map((reading) => reading.name) },
     plainBottomAxis: true,
   })
 }

@@ -93,13 +93,13 @@ export function pointTooltip(): ChartOption['tooltip'] {
   return { trigger: 'item', formatter: (params: unknown) => pointTooltipText(params as TooltipParam) }
 }
 
-export function halfDayChart(spec: HalfDayChartSpec): ChartDrawing {
-  const topLabels = halfDayLabels(spec.dates.length)
-  const bottomLabels = spec.dates.map(dayLabel)
+export function halfDayChart(setup: HalfDayChartSpec): ChartDrawing {
+  const topLabels = halfDayLabels(setup.dates.length)
+  const bottomLabels = setup.dates.map(dayLabel)
   const option: ChartOption = {
     animation: false,
-    aria: { enabled: true, label: { description: spec.title ? `${spec.caption}，${spec.title}` : spec.caption } },
-    grid: { ...spec.grid, containLabel: false },
+    aria: { enabled: true, label: { description: setup.title ? `${setup.caption}，${setup.title}` : setup.caption } },
+    grid: { ...setup.grid, containLabel: false },
     xAxis: [
       {
         type: 'category',
@@ -107,22 +107,22 @@ export function halfDayChart(spec: HalfDayChartSpec): ChartDrawing {
         data: topLabels,
         axisTick: { show: false },
         axisLine: { show: false },
-        axisLabel: { interval: 0, rotate: spec.rotate },
+        axisLabel: { interval: 0, rotate: setup.rotate },
         splitLine: { show: true },
       },
       {
         type: 'category',
         position: 'bottom',
         data: bottomLabels,
-        axisTick: { show: !spec.plainBottomAxis },
-        axisLine: { show: !spec.plainBottomAxis },
+        axisTick: { show: !setup.plainBottomAxis },
+        axisLine: { show: !setup.plainBottomAxis },
         axisLabel: { interval: 0 },
         splitLine: { show: true },
       },
     ],
-    yAxis: spec.valueAxis,
-    tooltip: spec.tooltip === 'day' ? dayTooltip() : pointTooltip(),
-    series: spec.series.map((series) => ({
+    yAxis: setup.valueAxis,
+    tooltip: setup.tooltip === 'day' ? dayTooltip() : pointTooltip(),
+    series: setup.series.map((series) => ({
       type: 'line',
       name: series.name,
       xAxisIndex: 0,
@@ -134,16 +134,16 @@ export function halfDayChart(spec: HalfDayChartSpec): ChartDrawing {
       ...series.style,
     })),
   }
-  if (spec.title !== undefined) option.title = { text: spec.title, ...(spec.titleStyle as object) }
-  if (spec.legend) option.legend = spec.legend
+  if (setup.title !== undefined) option.title = { text: setup.title, ...(setup.titleStyle as object) }
+  if (setup.legend) option.legend = setup.legend
   return {
     option,
     table: {
-      caption: spec.title ? `${spec.caption}：${spec.title}` : spec.caption,
-      seriesNames: spec.series.map((series) => series.name),
+      caption: setup.title ? `${setup.caption}：${setup.title}` : setup.caption,
+      seriesNames: setup.series.map((series) => series.name),
       rows: topLabels.map((label, index) => ({
         header: [bottomLabels[Math.floor(index / 2)], label].filter((part) => part).join(' '),
-        cells: spec.series.map((series) => cellText(series.points[index])),
+        cells: setup.series.map((series) => cellText(series.points[index])),
       })),
     },
   }
