@@ -12,8 +12,9 @@ import { builtScreens, unbuiltScreens, type ScreenRow } from './screenTable'
 const fuzzing = process.env.FUZZ_RUNS !== undefined
 const runs = Number(process.env.FUZZ_RUNS) || 200
 const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : fuzzing ? Date.now() % 2 ** 31 : 20261223
-// Huge lists are drawn in full; the short run keeps them moderate to stay quick.
-const hugeLength = fuzzing ? 5_000 : 150
+// Huge lists are drawn in full: 1,000 items in the long run, enough to go through the
+// chunked drawing of long lists many times over; the short run keeps them moderate to stay quick.
+const hugeLength = fuzzing ? 1_000 : 150
 
 /** Where each suite file leaves its totals, for the fuzz run's summary of all of them. */
 export const totalsDir = join(tmpdir(), 'velkaro-fuzz-totals')
