@@ -6,7 +6,14 @@ import type { ChartOption } from '../../src/screens/monitoring/chartTypes'
  */
 export const charts: Array<{ options: ChartOption[]; disposed: boolean; size: { width: number; height: number } }> = []
 
+/** Set `next` to make the next chart fail to be created, as on a WebView without a working canvas. */
+export const chartFailure = { next: false }
+
 export function createChart(_element: HTMLElement, size: { width: number; height: number }) {
+  if (chartFailure.next) {
+    chartFailure.next = false
+    throw new Error('no canvas')
+  }
   const chart = { options: [] as ChartOption[], disposed: false, size }
   charts.push(chart)
   return {

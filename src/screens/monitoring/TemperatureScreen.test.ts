@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
-import { charts, lastOption } from '../../../tests/support/fakeChartKit'
+import { chartFailure, charts, lastOption } from '../../../tests/support/fakeChartKit'
 import TemperatureScreen from './TemperatureScreen.vue'
 
 vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
@@ -193,6 +193,19 @@ describe('the chart instance', () => {
     expect(charts[0]!.size).toEqual({ width: window.innerWidth - 60, height: 466 })
     screen.wrapper.unmount()
     expect(charts[0]!.disposed).toBe(true)
+  })
+})
+
+describe('without a working canvas', () => {
+  it('still shows the readings in the table and the cards', async () => {
+    chartFailure.next = true
+    await open()
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    expect(charts).toHaveLength(0)
+    expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
   })
 })
 
