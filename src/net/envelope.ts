@@ -26,6 +26,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** An object of a reply as it is, or an object without fields when it is anything else. */
+export function objectOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
 /** A value that must be a list, or undefined when it is anything else. */
 export function asList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined

@@ -1,12 +1,9 @@
-import { isRecord } from '../../net/envelope'
+import { objectOf } from '../../net/envelope'
 
 /** A record as the backend sent it; every field may be missing or of any type. */
 export type Fields = Record<string, unknown>
 
-/** An object of a record, or an object without fields when it is absent, null or no object. */
-export function objectOf(value: unknown): Fields {
-  return isRecord(value) ? value : {}
-}
+export { objectOf }
 
 /** A list of a record as records: absent or null is an empty list, an item that is no object has no fields. */
 export function recordsOf(value: unknown): Fields[] {

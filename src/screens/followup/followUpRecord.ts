@@ -3,7 +3,7 @@
  * Every function here is pure and reads the record defensively: the backend may send
  * anything in any member.
  */
-import { asList, isRecord } from '../../net/envelope'
+import { asList, isRecord, objectOf } from '../../net/envelope'
 import { DAY_PATTERN, FormatDate } from '../../net/dates'
 import { isPresent } from '../../net/helpers'
 import { asText, sameCode } from '../../net/loose'
@@ -40,10 +40,6 @@ export function emptyRecord(): Fields {
 
 function member(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined
-}
-
-function fields(value: unknown): Fields {
-  return isRecord(value) ? value : {}
 }
 
 /** A list with no elements; a missing or null list is not empty, it is absent. */
@@ -120,7 +116,7 @@ function anyPresent(drug: Fields, names: readonly string[]): boolean {
 
 /** A medication record of the medication tab as its panel shows it. */
 export function medicationPanel(value: unknown): DrugPanel {
-  const drug = fields(value)
+  const drug = objectOf(value)
   const lines: PanelLine[] = []
   if (isPresent(drug.indication) && drug.indication !== '请选择') lines.push({ label: '用药目的：', value: asText(drug.indication) })
   if (anyPresent(drug, METHOD_FIELDS)) lines.push({ label: '用药方法：', value: medicationMethodText(drug) })
@@ -132,7 +128,7 @@ export function medicationPanel(value: unknown): DrugPanel {
 
 /** A drug instruction of the advice tab as its panel shows it; these carry no stop marker. */
 export function instructionPanel(value: unknown): DrugPanel {
-  const drug = fields(value)
+  const drug = objectOf(value)
   const lines: PanelLine[] = []
   if (isPresent(drug.indications) && drug.indications !== '请选择') lines.push({ label: '用药目的：', value: asText(drug.indications) })
   if (anyPresent(drug, METHOD_FIELDS)) lines.push({ label: '用药方法：', value: adviceMethodText(drug) })
@@ -172,7 +168,7 @@ export interface MedicationView {
 }
 
 function labItem(value: unknown): ResultItem {
-  const result = fields(value)
+  const result = objectOf(value)
   return {
     dateLabel: '检验时间',
     date: asText(result.test_date),
@@ -183,13 +179,13 @@ function labItem(value: unknown): ResultItem {
 }
 
 function checkItem(value: unknown): ResultItem {
-  const check = fields(value)
+  const check = objectOf(value)
   return { dateLabel: '检查时间', date: asText(check.check_date), name: asText(check.project_name), value: asText(check.check_result) }
 }
 
 /** What the medication tab shows of a record. */
 export function medicationView(record: unknown): MedicationView {
-  const medication = fields(member(record, 'medication'))
+  const medication = objectOf(member(record, 'medication'))
   const diagnosisName = member(medication.followUpRecord, 'diagnosisName')
   const listMtmMar = asList(medication.listMtmMar)
   const physical = medication.physicalRecordMap
@@ -249,7 +245,7 @@ export interface AdviceView {
 
 /** What the advice tab shows of a record. */
 export function adviceView(record: unknown): AdviceView {
-  const advise = fields(member(record, 'followUpAdvise'))
+  const advise = objectOf(member(record, 'followUpAdvise'))
   const takeMedicinePictures = member(member(record, 'medication'), 'takeMedicinePictureList')
   const guide = advise.guideRecordAdvice
   const drugList = asList(advise.guideRecordDrugList)

@@ -2,7 +2,7 @@
  * The lab result inquiry: the inquiry read from the address, the query body, the day
  * texts of the pickers, the high and low markers, and the root text size.
  */
-import { isRecord } from '../../net/envelope'
+import { objectOf } from '../../net/envelope'
 import { asText, readNumber } from '../../net/loose'
 import type { RequestBody } from '../../net/request'
 
@@ -147,14 +147,14 @@ export interface TableRow {
 
 /** The rows below the header: the range, the unit, then one per result. */
 export function tableRows(tableData: unknown): TableRow[] {
-  const data = isRecord(tableData) ? tableData : {}
+  const data = objectOf(tableData)
   const rows: TableRow[] = [
     { label: '参考值', value: asText(data.referScope), marker: undefined },
     { label: '单位', value: asText(data.resultUnit), marker: undefined },
   ]
   const results = Array.isArray(data.results) ? data.results : []
   for (const result of results) {
-    const fields = isRecord(result) ? result : {}
+    const fields = objectOf(result)
     rows.push({ label: asText(fields.dateTime), value: asText(fields.testResult), marker: labMarker(data.referScope, fields.testResult) })
   }
   return rows

@@ -1,8 +1,8 @@
 import { endpoints } from '../../net/endpoints'
-import { asList } from '../../net/envelope'
+import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint } from '../../net/loose'
 import { cellText, type ChartDrawing, type ChartOption } from './chartTypes'
-import { cardDate, fields, type DayCardModel } from './dayCards'
+import { cardDate, type DayCardModel } from './dayCards'
 import { dayLabel, dayTooltip, fadeToWhite } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -54,7 +54,7 @@ export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDraw
 
 /** One card per reading, in reply order: "98%" after the 24-hour icon. */
 export function bloodOxygenCards(readings: unknown[]): DayCardModel[] {
-  return readings.map(fields).map((reading, index) => ({
+  return readings.map(objectOf).map((reading, index) => ({
     key: String(index),
     date: cardDate(reading.testTime),
     name: SERIES,
@@ -66,7 +66,7 @@ export const bloodOxygenScreen: MonitoringScreenConfig<Record<string, unknown>[]
   entry: 'getSPOZData',
   chartPath: endpoints.bloodOxygenChart,
   dayListPath: endpoints.bloodOxygen,
-  readChart: (data) => asList(data)?.map(fields),
+  readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodOxygenChart,
   cards: bloodOxygenCards,

@@ -1,9 +1,9 @@
 import { endpoints } from '../../net/endpoints'
-import { asList } from '../../net/envelope'
+import { asList, objectOf } from '../../net/envelope'
 import type { RequestBody } from '../../net/request'
 import { asText, chartPoint, sameCode } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
-import { cardsByDay, fields, halfDayIcon, type DayCardItem, type DayCardModel } from './dayCards'
+import { cardsByDay, halfDayIcon, type DayCardItem, type DayCardModel } from './dayCards'
 import { fadeToWhite, halfDayChart, type HalfDaySeries } from './halfDayChart'
 import type { MonitoringScreenConfig, PatientId } from './monitoringFrame'
 
@@ -83,7 +83,7 @@ export const bloodPressureScreen: MonitoringScreenConfig<Record<string, unknown>
   initialPatientId: '',
   dayListBody: pressureDayListBody,
   dayListDespiteFailedChart: true,
-  readChart: (data) => asList(data)?.map(fields),
+  readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodPressureChart,
   cards: bloodPressureCards,

@@ -1,8 +1,8 @@
 import { endpoints } from '../../net/endpoints'
-import { asList } from '../../net/envelope'
+import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint, shortestNumberText } from '../../net/loose'
 import { cellText, type ChartDrawing, type ChartOption, type LineSeries } from './chartTypes'
-import { cardsByDay, fields, type DayCardModel } from './dayCards'
+import { cardsByDay, type DayCardModel } from './dayCards'
 import { pointTooltip } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -89,7 +89,7 @@ export const bloodSugarScreen: MonitoringScreenConfig<Record<string, unknown>[]>
   entry: 'BloodSugarData',
   chartPath: endpoints.bloodSugarChart,
   dayListPath: endpoints.bloodSugar,
-  readChart: (data) => asList(data)?.map(fields),
+  readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodSugarChart,
   cards: bloodSugarCards,

@@ -1,5 +1,5 @@
 import { DAY_PATTERN, FormatDate } from '../../net/dates'
-import { isRecord } from '../../net/envelope'
+import { objectOf } from '../../net/envelope'
 import { groupByKey } from '../../net/helpers'
 import { asText } from '../../net/loose'
 import type { GlyphName } from '../../ui/glyphs'
@@ -20,10 +20,6 @@ export interface DayCardModel {
   items: DayCardItem[]
 }
 
-/** The fields of a reading, or an empty record when the backend sent something else. */
-export function fields(reading: unknown): Record<string, unknown> {
-  return isRecord(reading) ? reading : {}
-}
 
 /** A card header's date: "2021-03-05" read as a local date; other texts as they came. */
 export function cardDate(testTime: unknown): string {
@@ -40,7 +36,7 @@ export function cardsByDay(
   readings: unknown[],
   build: (dayReadings: Record<string, unknown>[]) => Pick<DayCardModel, 'name' | 'items'>,
 ): DayCardModel[] {
-  return groupByKey(readings.map(fields), 'testTime').map((group, index) => ({
+  return groupByKey(readings.map(objectOf), 'testTime').map((group, index) => ({
     key: `${index}:${asText(group.name)}`,
     date: cardDate(group.name),
     ...build(group.data),

@@ -1,8 +1,8 @@
 import { endpoints } from '../../net/endpoints'
-import { asList, isRecord } from '../../net/envelope'
+import { asList, isRecord, objectOf } from '../../net/envelope'
 import { asText, chartPoint, equalsZero, readNumber } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
-import { cardsByDay, fields, type DayCardItem, type DayCardModel } from './dayCards'
+import { cardsByDay, type DayCardItem, type DayCardModel } from './dayCards'
 import { fadeToWhite, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -15,7 +15,7 @@ export interface PefChartData {
 export const emptyPefChart: PefChartData = { dates: [], values: [] }
 
 export function readPefChart(data: unknown): PefChartData | undefined {
-  const days = asList(data)?.map(fields)
+  const days = asList(data)?.map(objectOf)
   if (!days) return undefined
   return { dates: days.map((day) => day.testTime), values: days.flatMap((day) => [day.pefValueAM, day.pefValuePM]) }
 }

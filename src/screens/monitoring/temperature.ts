@@ -1,8 +1,8 @@
 import { endpoints } from '../../net/endpoints'
-import { asList } from '../../net/envelope'
+import { asList, objectOf } from '../../net/envelope'
 import { chartPoint, shortestNumberText } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
-import { cardsByDay, fields, halfDayIcon, type DayCardModel } from './dayCards'
+import { cardsByDay, halfDayIcon, type DayCardModel } from './dayCards'
 import { fadeToWhite, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -48,7 +48,7 @@ export const temperatureScreen: MonitoringScreenConfig<TemperatureDay[]> = {
   entry: 'gettemperatureData',
   chartPath: endpoints.temperatureChart,
   dayListPath: endpoints.temperature,
-  readChart: (data) => asList(data)?.map((day) => fields(day)),
+  readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: temperatureChart,
   cards: temperatureCards,
