@@ -3,7 +3,7 @@
  * texts of the pickers, the high and low markers, and the root text size.
  */
 import { objectOf } from '../../net/envelope'
-import { asText, readNumber } from '../../net/loose'
+import { asText } from '../../net/loose'
 import type { RequestBody } from '../../net/request'
 
 /** 0 the chosen range of days, 1 one week, 2 one month. */
@@ -111,30 +111,49 @@ export function rangeQueryProblem(inquiry: Pick<InquireData, 'startTime' | 'endT
 
 export type Marker = 'high' | 'low' | undefined
 
-const BOUND = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)'
-const RANGE = new RegExp(`^\\s*(${BOUND})\\s*-\\s*(${BOUND})\\s*$`)
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/
 
-/** A reference range "low-high" (blanks around the "-" allowed), or undefined. */
-export function readRange(referScope: unknown): { low: number; high: number } | undefined {
-  if (typeof referScope !== 'string') return undefined
-  const match = RANGE.exec(referScope)
-  if (!match) return undefined
-  const low = Number(match[1])
-  const high = Number(match[2])
-  return low <= high ? { low, high } : undefined
+/**
+ * The number a lab text begins with: after any leading blanks and an optional sign, the
+ * decimal digits (and one decimal point) up to the first other character, so "7.2↑",
+ * "2.1*" and "6.2 mmol/L" read as 7.2, 2.1 and 6.2. A number is taken as it is.
+ */
+export function leadingNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const match = LEADING_NUMBER.exec(value)
+  return match ? Number(match[1]) : undefined
 }
 
 /**
- * The marker of a result against the reference range, comparing decimal values: above
- * the high bound is high, below the low bound is low; a value on a bound, between them,
- * or anything that does not read as a number or a range has no marker.
+ * The two bounds of a reference range, each possibly unreadable: the text is cut at every
+ * "-", the first piece gives the low bound and the second the high bound, each read by its
+ * leading number ("0-40 U/L" gives 0 and 40, "3.9-6.1-8" gives 3.9 and 6.1). A range that
+ * begins with "-" before a number ("-3-3", as base excess is written) has a negative low
+ * bound: that "-" is the bound's sign, not the cut between the bounds.
+ */
+export function readRange(referScope: unknown): { low: number | undefined; high: number | undefined } | undefined {
+  if (typeof referScope !== 'string') return undefined
+  const pieces = referScope.split('-')
+  const signedLow = `-${pieces[1] ?? ''}`
+  if (pieces.length > 2 && pieces[0]!.trim() === '' && LEADING_NUMBER.test(signedLow)) {
+    return { low: leadingNumber(signedLow), high: leadingNumber(pieces[2]) }
+  }
+  return { low: leadingNumber(pieces[0]), high: leadingNumber(pieces[1]) }
+}
+
+/**
+ * The marker of a result against the reference range: low when both bounds lie above the
+ * value, high when both lie below it. A value on a bound or between the bounds, and any
+ * case where the value or a bound has no number, gets none. A range written high-to-low
+ * ("6.1-3.9") marks the same values as its low-to-high form.
  */
 export function labMarker(referScope: unknown, testResult: unknown): Marker {
   const range = readRange(referScope)
-  const value = readNumber(testResult)
-  if (!range || value === undefined) return undefined
-  if (value > range.high) return 'high'
-  if (value < range.low) return 'low'
+  const value = leadingNumber(testResult)
+  if (!range || range.low === undefined || range.high === undefined || value === undefined) return undefined
+  if (range.low > value && range.high > value) return 'low'
+  if (range.low < value && range.high < value) return 'high'
   return undefined
 }
 
