@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hostGetTitle, hostShowToast } from './android'
-import { publishPageEntry } from './pageEntries'
+import { beginNavigation, forgetPageEntryCalls, publishPageEntry } from './pageEntries'
 
 const globals = window as unknown as Record<string, unknown>
 
 afterEach(() => {
   delete globals.Android
   delete globals.gettemperatureData
+  delete globals.getdrugUsage
+  forgetPageEntryCalls()
 })
+
+const hostCalls = (name: string, ...args: unknown[]) => (globals[name] as (...a: unknown[]) => void)(...args)
 
 describe('the calls to the host object', () => {
   it('do nothing when the host object is absent or lacks the method', () => {
@@ -59,5 +63,53 @@ describe('publishing a page entry', () => {
     ;(globals.gettemperatureData as (id: string) => void)('1001')
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a screen created by going back or forward', () => {
+  it('gets its entry called once, as it publishes it, with the host\'s last arguments', () => {
+    publishPageEntry('getdrugUsage', vi.fn())
+    hostCalls('getdrugUsage', '1001', 'F1', 'first')
+    hostCalls('getdrugUsage', '1002', 'F2', 'second')
+
+    beginNavigation(true)
+    const recreated = vi.fn()
+    publishPageEntry('getdrugUsage', recreated)
+    expect(recreated.mock.calls).toEqual([['1002', 'F2', 'second']])
+    // Published again within the same navigation, it is not called a second time.
+    publishPageEntry('getdrugUsage', recreated)
+    expect(recreated).toHaveBeenCalledOnce()
+  })
+
+  it('is not called on a navigation that opens the screen anew, nor for an entry the host never called', () => {
+    publishPageEntry('getdrugUsage', vi.fn())
+    hostCalls('getdrugUsage', '1001', 'F1', 'first')
+    beginNavigation(false)
+    const opened = vi.fn()
+    publishPageEntry('getdrugUsage', opened)
+    expect(opened).not.toHaveBeenCalled()
+
+    beginNavigation(true)
+    const temperature = vi.fn()
+    publishPageEntry('gettemperatureData', temperature)
+    expect(temperature).not.toHaveBeenCalled()
+  })
+
+  it('remembers each entry apart, and a later host call decides', () => {
+    publishPageEntry('gettemperatureData', vi.fn())
+    hostCalls('gettemperatureData', 'P-temperature')
+    publishPageEntry('getdrugUsage', vi.fn())
+    hostCalls('getdrugUsage', 'P-followup', 'F1')
+
+    beginNavigation(true)
+    const temperature = vi.fn()
+    publishPageEntry('gettemperatureData', temperature)
+    hostCalls('gettemperatureData', 'P-other')
+    expect(temperature.mock.calls).toEqual([['P-temperature'], ['P-other']])
+
+    beginNavigation(true)
+    const again = vi.fn()
+    publishPageEntry('gettemperatureData', again)
+    expect(again.mock.calls).toEqual([['P-other']])
   })
 })
