@@ -20,8 +20,9 @@ export function createViewerRouter(history: RouterHistory = createWebHashHistory
     // Paths are matched exactly as the host writes them.
     strict: true,
     sensitive: true,
-    // Runs once the new screen is in place, after anything the browser restored.
-    scrollBehavior: () => ({ top: 0, left: 0 }),
+    // Runs once the new screen is in place, after anything the browser restored. The
+    // router also asks it on a navigation to the current path, which changes nothing.
+    scrollBehavior: (to, from) => (to === from ? false : { top: 0, left: 0 }),
   })
   // The browser would put a page it returns to back where it was left; every screen
   // starts at its top instead. (The router also asks for this when given scrollBehavior.)

@@ -31,7 +31,10 @@ async function readDocument(page: Page): Promise<{ page: Record<string, string>;
     const style = getComputedStyle(root)
     return {
       page: {
-        margin: [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft].join(' '),
+        // The space between the page's edge and the text, whether margin or padding makes it.
+        margin: (['Top', 'Right', 'Bottom', 'Left'] as const)
+          .map((side) => `${parseFloat(style[`margin${side}`]) + parseFloat(style[`padding${side}`])}px`)
+          .join(' '),
         fontSize: style.fontSize,
         lineHeight: style.lineHeight,
         textAlign: style.textAlign,
