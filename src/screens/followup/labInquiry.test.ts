@@ -74,6 +74,13 @@ describe('the markers of a result', () => {
     ['-3-3', 4, 'high'],
     ['-3-3', 0, undefined],
     ['-3-3', -3, undefined],
+    ['-3--1', -4, 'low'],
+    ['-3--1', 0, 'high'],
+    ['-3--1', -2, undefined],
+    ['-3.5-3 mmol/L', 3.2, 'high'],
+    // Elsewhere a doubled "-" leaves an empty piece: no high bound.
+    ['3.9--1', 7.2, undefined],
+    ['3.9--1', -2, undefined],
     // No range, or a piece without a number: no marker.
     [null, 7.2, undefined],
     [undefined, 7.2, undefined],
@@ -93,6 +100,8 @@ describe('the markers of a result', () => {
     ['3.9-6.1', { low: 3.9, high: 6.1 }],
     ['0-40 U/L', { low: 0, high: 40 }],
     ['-3-3', { low: -3, high: 3 }],
+    ['-3--1', { low: -3, high: -1 }],
+    ['-3-', { low: -3, high: undefined }],
     ['3.9-abc', { low: 3.9, high: undefined }],
   ])('reads the bounds of %j', (range, bounds) => {
     expect(readRange(range)).toEqual(bounds)

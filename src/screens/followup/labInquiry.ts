@@ -125,19 +125,26 @@ export function leadingNumber(value: unknown): number | undefined {
   return match ? Number(match[1]) : undefined
 }
 
+/** The number that a "-" followed by `piece` gives, when the "-" is a sign. */
+function negative(piece: string | undefined): number | undefined {
+  return piece !== undefined && LEADING_NUMBER.test(`-${piece}`) ? leadingNumber(`-${piece}`) : undefined
+}
+
 /**
  * The two bounds of a reference range, each possibly unreadable: the text is cut at every
  * "-", the first piece gives the low bound and the second the high bound, each read by its
- * leading number ("0-40 U/L" gives 0 and 40, "3.9-6.1-8" gives 3.9 and 6.1). A range that
- * begins with "-" before a number ("-3-3", as base excess is written) has a negative low
- * bound: that "-" is the bound's sign, not the cut between the bounds.
+ * leading number ("0-40 U/L" gives 0 and 40, "3.9-6.1-8" gives 3.9 and 6.1).
+ * A range that begins with "-" before a number, as base excess is written ("-3-3",
+ * "-3--1"), has a negative low bound: that "-" is the bound's sign, not a cut, and a
+ * "-" directly after the cut is the high bound's sign.
  */
 export function readRange(referScope: unknown): { low: number | undefined; high: number | undefined } | undefined {
   if (typeof referScope !== 'string') return undefined
   const pieces = referScope.split('-')
-  const signedLow = `-${pieces[1] ?? ''}`
-  if (pieces.length > 2 && pieces[0]!.trim() === '' && LEADING_NUMBER.test(signedLow)) {
-    return { low: leadingNumber(signedLow), high: leadingNumber(pieces[2]) }
+  const low = pieces[0]!.trim() === '' ? negative(pieces[1]) : undefined
+  if (pieces.length > 2 && low !== undefined) {
+    const high = pieces.length > 3 && pieces[2]!.trim() === '' ? negative(pieces[3]) : undefined
+    return { low, high: high ?? leadingNumber(pieces[2]) }
   }
   return { low: leadingNumber(pieces[0]), high: leadingNumber(pieces[1]) }
 }
