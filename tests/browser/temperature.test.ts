@@ -118,7 +118,7 @@ describe('the temperature screen in the browser', () => {
     await context.close()
   })
 
-  it('starts anew after going to another screen and back', async () => {
+  it('starts anew after going to another screen and opening it again', async () => {
     const { page, context } = await openViewer(browser(), origin, PATH, { answers: goodAnswers })
     await callEntry(page, 'gettemperatureData', '1001')
     await page.locator('.day-card').first().waitFor()
@@ -127,12 +127,20 @@ describe('the temperature screen in the browser', () => {
     const firstEntry = await page.evaluateHandle(() => (window as unknown as Record<string, unknown>).gettemperatureData)
     await page.evaluate(() => (location.hash = '#/'))
     await page.waitForFunction(() => document.title === 'Velkaro-列表')
-    await page.goBack()
+    await page.evaluate((path) => (location.hash = `#${path}`), PATH)
     await page.waitForFunction(() => document.title === '居家监测-体温')
     await page.waitForFunction((old) => (window as unknown as Record<string, unknown>).gettemperatureData !== old, firstEntry)
     expect(await page.locator('.van-dropdown-menu__title').innerText()).toBe('最近一周')
     expect(await page.locator('.chart-area').isVisible()).toBe(false)
     expect(await page.locator('.day-card').count()).toBe(0)
+
+    // Come back to by going back instead, it starts anew and shows the host's last patient.
+    await page.evaluate(() => (location.hash = '#/'))
+    await page.waitForFunction(() => document.title === 'Velkaro-列表')
+    await page.goBack()
+    await page.waitForFunction(() => document.title === '居家监测-体温')
+    await page.locator('.day-card').first().waitFor()
+    expect(await page.locator('.van-dropdown-menu__title').innerText()).toBe('最近一周')
     await context.close()
   })
 })
