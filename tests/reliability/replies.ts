@@ -35,6 +35,20 @@ function nested(depth: number, asList: boolean): unknown {
   return value
 }
 
+/**
+ * Values that have no text form: JSON objects whose toString and valueOf are not
+ * functions, alone, in a list, beside a text, and deep inside lists.
+ */
+const noTextForm = { toString: 1, valueOf: 1 }
+export const withoutTextForm: unknown[] = [
+  noTextForm,
+  [noTextForm],
+  ['阿司匹林', noTextForm],
+  [[noTextForm]],
+  { toString: 'x' },
+  [{ valueOf: null, toString: {} }],
+]
+
 /** A value of some other type than the field should have. */
 const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
@@ -46,6 +60,7 @@ const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(LONG_TEXT),
   fc.constant({}),
   fc.constant([]),
+  fc.constantFrom(...withoutTextForm),
   fc.anything({ maxDepth: 2 }),
   fc.tuple(fc.integer({ min: 20, max: 400 }), fc.boolean()).map(([depth, asList]) => nested(depth, asList)),
 )

@@ -275,7 +275,7 @@ export interface InquiryLocation {
 }
 
 function queryText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+  return typeof value === 'string' || typeof value === 'number' ? asText(value) : undefined
 }
 
 /**
