@@ -67,6 +67,7 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
         for (const [index, reply] of replies.entries()) {
           screen.escaped.vue.length = 0
           screen.escaped.uncaught.length = 0
+          screen.escaped.contained.length = 0
           const problems: string[] = []
           try {
             await screen.cycle(endpoint, reply)
@@ -83,6 +84,8 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
           }
           if (screen.escaped.vue.length) problems.push(`Vue error: ${String(screen.escaped.vue[0])}`)
           if (screen.escaped.uncaught.length) problems.push(`uncaught: ${String(screen.escaped.uncaught[0])}`)
+          // A kept fault shows a piece as absent: better than a blank screen, still a fault to mend.
+          if (screen.escaped.contained.length) problems.push(`a piece showed as absent after: ${String(screen.escaped.contained[0])}`)
           if (problems.length) failures.push(`#${index} ${describeReply(reply)}: ${problems.join('; ')}`)
         }
       } finally {
