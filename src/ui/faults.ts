@@ -34,3 +34,8 @@ export function guarded<T>(build: () => T, fallback: T): T {
     return fallback
   }
 }
+
+/** Each item built by `build`; an item that cannot be built becomes `fallback`, the others stay. */
+export function guardedMap<T, U>(list: readonly T[], build: (item: T, index: number) => U, fallback: U): U[] {
+  return list.map((item, index) => guarded(() => build(item, index), fallback))
+}
