@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { openScreen } from './screenHarness'
-import { describeReply, generatedReplies, realisticReply } from './replies'
+import { type GeneratedReply, describeReply, eachMemberReplaced, generatedReplies, realisticReply, withoutTextForm } from './replies'
 import { builtScreens, unbuiltScreens, type ScreenRow } from './screenTable'
 
 // `npm test` runs a fixed seed; `npm run fuzz` sets FUZZ_RUNS and gets a new seed each time.
@@ -60,6 +60,11 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
       expect(expected.length).toBeGreaterThan(0)
       const template = realisticReply(handler, query!.body)
       const replies = fc.sample(generatedReplies(template.kind === 'json' ? template.value : {}, hugeLength), { numRuns: runs, seed })
+
+      // Beside the sample, every member of the realistic reply in turn holds a value
+      // without a text form, alone and in a list.
+      const odd = template.kind === 'json' ? [withoutTextForm[0], withoutTextForm[1]].flatMap((value) => eachMemberReplaced(template.value, value)) : []
+      replies.push(...odd.map(({ reply }): GeneratedReply => ({ kind: 'json', value: reply })))
 
       const screen = await openScreen(row)
       const failures: string[] = []
