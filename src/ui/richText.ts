@@ -32,7 +32,8 @@ const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
 const STYLE_VALUE = /^[\p{L}\p{N}\s#.,%'"()/+-]*$/u
 // A font larger than this many px would let one character outgrow a narrow screen.
 const LARGEST_FONT_PX = 48
-const FONT_UNITS_PX: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16, '%': 0.16 }
+// Sizes relative to the parent (em, %, larger) compound when nested, so only these units stay.
+const FONT_UNITS_PX: Record<string, number> = { px: 1, pt: 4 / 3, rem: 16 }
 // Width and height stay on pictures only, which are held to their box's width.
 const SIZED_TAGS = new Set(['IMG'])
 
@@ -50,9 +51,9 @@ export function decodeCss(text: string): string {
 }
 
 function fontSizeFits(value: string): boolean {
-  const size = /^(\d*\.?\d+)(px|pt|em|rem|%)$/.exec(value)
+  const size = /^(\d*\.?\d+)(px|pt|rem)$/.exec(value)
   if (size) return Number(size[1]) * FONT_UNITS_PX[size[2]!]! <= LARGEST_FONT_PX
-  return /^(?:xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger|inherit|initial)$/.test(value)
+  return /^(?:xx-small|x-small|small|medium|large|x-large|xx-large|smaller|inherit|initial)$/.test(value)
 }
 
 function valueAllowed(property: string, value: string): boolean {

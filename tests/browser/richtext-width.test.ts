@@ -16,6 +16,9 @@ const WIDE = [
   '<div style="min-width:200vw">最小宽度</div>',
   '<span style="letter-spacing:900px;padding-left:3000px;border-left:2000px solid">间距</span>',
   '<img src="/files/x.svg" width="3000" alt="宽图">',
+  '<big>'.repeat(30) + '大' + '</big>'.repeat(30),
+  '<div><h1><div><h1><div><h1><div><h1>' + '标' + '</h1></div></h1></div></h1></div></h1></div>',
+  '<span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em"><span style="font-size:1.5em">字</span></span></span></span></span></span></span></span>',
 ].join('')
 
 // Every rich-text field of the clinic record, the only screen that draws rich text.
