@@ -73,6 +73,7 @@ describe('isEnter', () => {
     ['a\n\rb', 'a<br><br>b'],
     [null, ''],
     [12, '12'],
+    [1e-7, '0.0000001'],
   ])('turns the breaks of %j into %j', (text, expected) => {
     expect(isEnter(text)).toBe(expected)
   })

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { asText } from '../net/loose'
 import { escapeHtml } from './escape'
 
 /**
@@ -129,5 +130,5 @@ export function sanitizeRichText(markup: string): string {
 /** A text with each line break (CR LF, LF or CR) turned into a rich-text line break. */
 export function isEnter(text: unknown): string {
   if (typeof text !== 'string' && typeof text !== 'number') return ''
-  return String(text).replace(/\r\n|\n|\r/g, '<br>')
+  return asText(text).replace(/\r\n|\n|\r/g, '<br>')
 }
