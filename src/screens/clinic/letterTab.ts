@@ -11,19 +11,21 @@ export function letterSections(record: Fields): SectionView[] {
   const from = [letter.pharmacyName, letter.pharmaDoctor, letter.pharmaPhone, address]
   return [
     // A letter without any field shows nothing here, whatever the patient's record holds.
-    section('基础信息', () => hasFields(record.mtmCommRecord)
-      ? [
-          {
-            kind: 'lines',
-            lines: shownLines([
-              presentLine('处方医生：', letter.toDoctorName),
-              presentLine('日期：', letter.toDate, { shown: dateText(letter.toDate) }),
-              presentLine('患者姓名：', guide.patientName),
-              presentLine('病例号：', guide.patientNo),
-            ]),
-          },
-        ]
-      : []),
+    section('基础信息', () =>
+      hasFields(record.mtmCommRecord)
+        ? [
+            {
+              kind: 'lines',
+              lines: shownLines([
+                presentLine('处方医生：', letter.toDoctorName),
+                presentLine('日期：', letter.toDate, { shown: dateText(letter.toDate) }),
+                presentLine('患者姓名：', guide.patientName),
+                presentLine('病例号：', guide.patientNo),
+              ]),
+            },
+          ]
+        : [],
+    ),
     section('已确认问题', () => [
       listBlock(recordsOf(record.detailList), false, (detail) => [
         line('问题详情：', detail.attention),
