@@ -3,6 +3,7 @@
  * is the 5th wherever the phone is. `new Date("2021-03-05")` would be UTC midnight,
  * the 4th west of UTC, so texts are never handed to the Date parser as they are.
  */
+import { asText } from './loose'
 
 const LOCAL_DATE = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?\s*$/
 const WITH_ZONE = /^\s*\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})\s*$/
@@ -64,7 +65,7 @@ export function FormatDate(pattern: string, value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
   const date = readLocalDate(value)
   if (date) return formatDateByPattern(pattern, date)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return typeof value === 'string' || typeof value === 'number' ? asText(value) : ''
 }
 
 /** The pattern every screen writes its dates in. */

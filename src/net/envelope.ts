@@ -1,3 +1,5 @@
+import { asText } from './loose'
+
 /** The backend's reply object. Every member may be missing or of the wrong type. */
 export interface ResponseEnvelope<T = unknown> {
   success?: unknown
@@ -18,7 +20,7 @@ export function replyData(reply: unknown): unknown {
 /** The `message` of a reply as text; the empty text when it has none. */
 export function replyMessage(reply: unknown): string {
   const message = typeof reply === 'object' && reply !== null ? (reply as ResponseEnvelope).message : undefined
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : ''
+  return typeof message === 'string' || typeof message === 'number' ? asText(message) : ''
 }
 
 /** A plain object (not null, not a list), for reading records defensively. */

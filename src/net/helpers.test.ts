@@ -30,6 +30,15 @@ describe('groupByKey', () => {
   })
 })
 
+describe('groupByKey with values without a text form', () => {
+  it('groups them together, apart from every text, without throwing', () => {
+    const odd = { toString: 1, valueOf: 1 }
+    const groups = groupByKey([{ k: odd }, { k: 'a' }, { k: [odd] }, { k: odd }], 'k')
+    expect(groups.map((group) => group.data.length)).toEqual([2, 1, 1])
+    expect(groups[0]!.name).toBe(odd)
+  })
+})
+
 describe('isPresent', () => {
   it.each([
     ['the empty text', '', false],
@@ -51,7 +60,17 @@ describe('isPresent', () => {
     ['an object', {}, true],
     ['a list holding 0', [0], true],
     ['a list of two empty texts', ['', ''], true],
+    ['a list of 1e-7, written in decimals', [1e-7], true],
   ])('%s is %s', (_label, value, expected) => {
     expect(isPresent(value)).toBe(expected)
+  })
+
+  // Titles name only the case: such a value cannot be written into one.
+  it.each([
+    ['an object without a text form', { toString: 1, valueOf: 1 }],
+    ['a list of one', [{ toString: 1, valueOf: 1 }]],
+    ['a list of a text and one', ['a', { toString: 1, valueOf: 1 }]],
+  ])('%s counts as absent', (_label, value) => {
+    expect(isPresent(value)).toBe(false)
   })
 })

@@ -1,3 +1,5 @@
+import { textForm } from './loose'
+
 /** A run of records that share one key, named by the first record's value. */
 export interface Group<T> {
   name: unknown
@@ -10,13 +12,16 @@ function keyText(value: unknown): string {
   if (value === null) return 'null'
   if (typeof value === 'object') {
     try {
-      return JSON.stringify(value) ?? String(value)
+      return JSON.stringify(value) ?? textForm(value) ?? NO_TEXT_KEY
     } catch {
-      return String(value)
+      return textForm(value) ?? NO_TEXT_KEY
     }
   }
-  return String(value)
+  return textForm(value) ?? NO_TEXT_KEY
 }
+
+// Values without a text form share one key that no text can equal.
+const NO_TEXT_KEY = '\u0000no text form'
 
 /**
  * Groups records by the text form of one field, groups in the order their keys first
@@ -40,23 +45,19 @@ export function groupByKey<T>(list: readonly T[], field: string): Group<T>[] {
   return groups
 }
 
-function itemText(item: unknown): string {
-  if (item === null || item === undefined) return ''
-  if (Array.isArray(item)) return item.map(itemText).join(',')
-  return String(item)
-}
-
 /**
  * Whether a value counts as present: not the empty text, "null", null, undefined, 0,
- * false, nor a list that reads as "" or "null" when joined with ",".
+ * false, nor a list that reads as "" or "null" when joined with ",". A value without a
+ * text form (see `textForm`) counts as absent.
  */
 export function isPresent(value: unknown): boolean {
   if (value === '' || value === 'null' || value === null || value === undefined || value === 0 || value === false) {
     return false
   }
   if (Array.isArray(value)) {
-    const joined = value.map(itemText).join(',')
-    return joined !== '' && joined !== 'null'
+    const joined = textForm(value)
+    return joined !== undefined && joined !== '' && joined !== 'null'
   }
+  if (typeof value === 'object') return textForm(value) !== undefined
   return true
 }

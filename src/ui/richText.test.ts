@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom does not parse markup the way browsers do, so the sanitizer is tested on jsdom.
 import { describe, expect, it } from 'vitest'
-import { isEnter, sanitizeRichText } from './richText'
+import { decodeCss, formattingStyle, isEnter, sanitizeRichText } from './richText'
 import { pictureAllUrl } from '../net/pictures'
 
 describe('the rich-text sanitizer', () => {
@@ -25,6 +25,45 @@ describe('the rich-text sanitizer', () => {
   })
 })
 
+describe('inline styles in rich text', () => {
+  it.each([
+    ['keeps colours, fonts and alignment', 'color: #c00; font-weight: bold; text-align: center; background-color: rgb(255, 240, 240)', 'color: #c00; font-weight: bold; text-align: center; background-color: rgb(255, 240, 240)'],
+    ['keeps a font family with quotes and Chinese names', 'font-family: "Microsoft YaHei", 宋体', 'font-family: "Microsoft YaHei", 宋体'],
+    ['drops widths that widen the page', 'width:3000px; min-width:200vw; max-width: none; color: red', 'color: red'],
+    ['drops margins, padding, borders and placement', 'margin-left:2000px; padding: 0 900px; border: 3000px solid; position: absolute; left: 0; float: left; transform: translateX(900px)', ''],
+    ['drops white-space and spacing', 'white-space:nowrap; letter-spacing: 900px; text-indent: 2000px; word-break: keep-all', ''],
+    ['keeps a readable font size and drops one that outgrows the screen', 'font-size: 16px; font-size: 400px; font-size: 2rem; font-size: 30rem', 'font-size: 16px; font-size: 2rem'],
+    ['drops font sizes that compound when nested', 'font-size: 2em; font-size: 150%; font-size: larger', ''],
+    ['drops url()', 'background-color: url(https://evil.example/x)', ''],
+    ['drops image-set()', 'background-image: image-set("https://evil.example/x.png" 1x); color: image-set(url(x) 1x)', ''],
+    ['drops an escaped url()', 'color: u\\72l(https://evil.example/x); color: \\75 \\72 \\6c (x)', ''],
+    ['drops a url() split by a comment', 'color: ur/**/l(https://evil.example/x)', ''],
+    ['drops functions other than a colour\'s', 'color: var(--x); color: expression(alert(1)); color: attr(title); line-height: calc(100vw)', ''],
+    ['drops escapes that decode to markup or backslashes', 'font-family: \\3c script\\3e; font-family: \\5c 72', ''],
+    ['decodes escapes before checking the property too', 'w\\69 dth: 3000px; \\63 olor: red', 'color: red'],
+    ['drops !important but keeps the value', 'color: red !important', 'color: red'],
+  ])('%s', (_label, style, expected) => {
+    expect(formattingStyle(style)).toBe(expected)
+  })
+
+  it('decodes CSS escapes and comments', () => {
+    expect(decodeCss('u\\72l(')).toBe('url(')
+    expect(decodeCss('\\000075\\72 l')).toBe('url')
+    expect(decodeCss('\\(a\\)/* c */b')).toBe('(a)b')
+    expect(decodeCss('\\0')).toBe('\ufffd')
+  })
+
+  it.each([
+    ['a style that loads', '<span style="background: image-set(\'https://evil.example/x.png\' 1x)">a</span>', '<span>a</span>'],
+    ['an escaped url in a style', '<p style="background-image:u\\72l(https://evil.example/x)">a</p>', '<p>a</p>'],
+    ['a wide style, keeping its colour', '<div style="width:3000px;color:red;margin-left:2000px">a</div>', '<div style="color: red">a</div>'],
+    ['the width of a table and a cell', '<table width="2000"><tbody><tr><td width="2000">a</td></tr></tbody></table>', '<table><tbody><tr><td>a</td></tr></tbody></table>'],
+    ['nothing of a picture\'s size', '<img src="/x.png" width="3000" height="20">', '<img src="/x.png" width="3000" height="20">'],
+  ])('sanitizes %s', (_label, markup, expected) => {
+    expect(sanitizeRichText(markup)).toBe(expected)
+  })
+})
+
 describe('isEnter', () => {
   it.each([
     ['a\r\nb', 'a<br>b'],
@@ -34,6 +73,7 @@ describe('isEnter', () => {
     ['a\n\rb', 'a<br><br>b'],
     [null, ''],
     [12, '12'],
+    [1e-7, '0.0000001'],
   ])('turns the breaks of %j into %j', (text, expected) => {
     expect(isEnter(text)).toBe(expected)
   })

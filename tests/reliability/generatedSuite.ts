@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { openScreen } from './screenHarness'
-import { describeReply, generatedReplies, realisticReply } from './replies'
+import { type GeneratedReply, describeReply, eachMemberReplaced, generatedReplies, realisticReply, withoutTextForm } from './replies'
 import { builtScreens, unbuiltScreens, type ScreenRow } from './screenTable'
 
 // `npm test` runs a fixed seed; `npm run fuzz` sets FUZZ_RUNS and gets a new seed each time.
@@ -61,12 +61,18 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
       const template = realisticReply(handler, query!.body)
       const replies = fc.sample(generatedReplies(template.kind === 'json' ? template.value : {}, hugeLength), { numRuns: runs, seed })
 
+      // Beside the sample, every member of the realistic reply in turn holds a value
+      // without a text form, alone and in a list.
+      const odd = template.kind === 'json' ? [withoutTextForm[0], withoutTextForm[1]].flatMap((value) => eachMemberReplaced(template.value, value)) : []
+      replies.push(...odd.map(({ reply }): GeneratedReply => ({ kind: 'json', value: reply })))
+
       const screen = await openScreen(row)
       const failures: string[] = []
       try {
         for (const [index, reply] of replies.entries()) {
           screen.escaped.vue.length = 0
           screen.escaped.uncaught.length = 0
+          screen.escaped.contained.length = 0
           const problems: string[] = []
           try {
             await screen.cycle(endpoint, reply)
@@ -83,6 +89,8 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
           }
           if (screen.escaped.vue.length) problems.push(`Vue error: ${String(screen.escaped.vue[0])}`)
           if (screen.escaped.uncaught.length) problems.push(`uncaught: ${String(screen.escaped.uncaught[0])}`)
+          // A kept fault shows a piece as absent: better than a blank screen, still a fault to mend.
+          if (screen.escaped.contained.length) problems.push(`a piece showed as absent after: ${String(screen.escaped.contained[0])}`)
           if (problems.length) failures.push(`#${index} ${describeReply(reply)}: ${problems.join('; ')}`)
         }
       } finally {

@@ -294,7 +294,7 @@ export async function runOrders(scenario: OrderScenario): Promise<OrderOutcome> 
         contents.set(path, (contents.get(path) ?? new Set()).add(JSON.stringify(reply)))
       }
       seen = await screen.view(scenario.tabs)
-      const escaped = [...screen.harness.escaped.vue, ...screen.harness.escaped.uncaught]
+      const escaped = [...screen.harness.escaped.vue, ...screen.harness.escaped.uncaught, ...screen.harness.escaped.contained]
       if (escaped.length) mismatches.push(`${order.join(' ')}: ${String(escaped[0])}`)
     } catch (error) {
       // A query that a reply should have sent and did not, in this order.

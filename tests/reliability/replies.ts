@@ -35,6 +35,42 @@ function nested(depth: number, asList: boolean): unknown {
   return value
 }
 
+/**
+ * Values that have no text form: JSON objects whose toString and valueOf are not
+ * functions, alone, in a list, beside a text, and deep inside lists.
+ */
+const noTextForm = { toString: 1, valueOf: 1 }
+export const withoutTextForm: unknown[] = [
+  noTextForm,
+  [noTextForm],
+  ['阿司匹林', noTextForm],
+  [[noTextForm]],
+  { toString: 'x' },
+  [{ valueOf: null, toString: {} }],
+]
+
+/**
+ * The realistic reply `template` once for each of its members (at every depth, the first
+ * items of each list, and the whole data), with that member replaced by `value`.
+ */
+export function eachMemberReplaced(template: unknown, value: unknown): Array<{ path: string; reply: unknown }> {
+  const variants: Array<{ path: string; reply: unknown }> = []
+  const walk = (node: unknown, path: string[], replace: (next: unknown) => unknown) => {
+    if (path.length) variants.push({ path: path.join('.'), reply: replace(value) })
+    if (Array.isArray(node)) {
+      node.slice(0, 2).forEach((item, index) =>
+        walk(item, [...path, String(index)], (next) => replace(node.map((entry, at) => (at === index ? next : entry)))),
+      )
+    } else if (typeof node === 'object' && node !== null) {
+      for (const key of Object.keys(node)) {
+        walk((node as Record<string, unknown>)[key], [...path, key], (next) => replace({ ...(node as Record<string, unknown>), [key]: next }))
+      }
+    }
+  }
+  walk(template, [], (next) => next)
+  return variants
+}
+
 /** A value of some other type than the field should have. */
 const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
@@ -46,6 +82,7 @@ const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(LONG_TEXT),
   fc.constant({}),
   fc.constant([]),
+  fc.constantFrom(...withoutTextForm),
   fc.anything({ maxDepth: 2 }),
   fc.tuple(fc.integer({ min: 20, max: 400 }), fc.boolean()).map(([depth, asList]) => nested(depth, asList)),
 )

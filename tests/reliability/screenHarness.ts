@@ -7,11 +7,14 @@ import { fakeBackend, settle, type FakeBackend, type PendingRequest } from '../s
 import { realisticReply, type GeneratedReply } from './replies'
 import { argsFor, type ScreenRow } from './screenTable'
 import type { EndpointPath } from '../../src/net/endpoints'
+import { onContainedFault } from '../../src/ui/faults'
 
 /** Errors that escaped a handler, a render or a promise while the screen ran. */
 export interface Escaped {
   vue: unknown[]
   uncaught: unknown[]
+  /** Faults the screen kept to one piece: the piece showed as absent. */
+  contained: unknown[]
 }
 
 /** Sends `reply` to a pending request; a reply that never comes leaves it pending. */
@@ -53,7 +56,8 @@ export function visibleView(root: Element): string[] {
  */
 export async function openScreen(row: ScreenRow) {
   const backend: FakeBackend = fakeBackend()
-  const escaped: Escaped = { vue: [], uncaught: [] }
+  const escaped: Escaped = { vue: [], uncaught: [], contained: [] }
+  const stopHearing = onContainedFault((error) => void escaped.contained.push(error))
   const onError = (event: ErrorEvent) => escaped.uncaught.push(event.error ?? event.message)
   const onRejection = (event: PromiseRejectionEvent) => escaped.uncaught.push(event.reason)
   const onProcess = (error: unknown) => escaped.uncaught.push(error)
@@ -125,6 +129,7 @@ export async function openScreen(row: ScreenRow) {
 
   function close(): void {
     wrapper.unmount()
+    stopHearing()
     window.removeEventListener('error', onError)
     window.removeEventListener('unhandledrejection', onRejection)
     process.off('uncaughtException', onProcess)

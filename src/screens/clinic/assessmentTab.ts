@@ -5,7 +5,7 @@ import { dateText, line, plainText, shownLines, type LineView, type PictureView 
 import { adherenceText, drugKnowledgeText } from './codes'
 import { medicationEntries } from './medicationEntry'
 import { hasFields, isGiven, listOf, objectOf, recordsOf, type Fields } from './record'
-import { listBlock, NONE, type Block, type SectionView } from './sections'
+import { listBlock, NONE, section, type Block, type SectionView } from './sections'
 
 /** Where a picture shows, by its `category`: 1 medication record, 2 lab test, 3 examination. */
 export type PictureCategory = 1 | 2 | 3
@@ -61,41 +61,33 @@ export function assessmentSections(record: Fields): SectionView[] {
   const checks = recordsOf(record.checkRecordList)
   const symptomLine = (valueField: string) => (item: Fields) => [line(`${plainText(item.disease)}：`, item[valueField], { rich: true })]
   return [
-    { title: '当前诊断', blocks: [unlabelled(outp.diagnosisName)] },
-    {
-      title: '用药记录',
-      blocks:
-        drugs.length || pictures.length
-          ? [{ kind: 'medication', divided: true, entries: medicationEntries(drugs, 'listMtmMar') }, ...pictureBlock(picturesOf(pictures, 1))]
-          : [NONE],
-    },
-    { title: '其他药物相关问题', blocks: [unlabelled(outp.relatedIssues)] },
-    { title: '当前症状', blocks: [listBlock(recordsOf(record.situationList), false, symptomLine('situation'))] },
-    { title: '患者当前关注问题', blocks: [listBlock(recordsOf(record.concernsList), false, symptomLine('concerns'))] },
-    { title: '依从性评估', blocks: levelBlock(outp.mmas, adherenceText) },
-    { title: '药物认知程度', blocks: levelBlock(outp.moca, drugKnowledgeText) },
-    { title: '体格检查', blocks: [physicalBlock(record.physicalRecordMap)] },
-    {
-      title: '检验',
-      blocks: [
-        labGroups.length ? { kind: 'lines', lines: resultLines(labGroups.flatMap((group) => recordsOf(group))) } : NONE,
-        ...pictureBlock(picturesOf(pictures, 2)),
-      ],
-    },
-    {
-      title: '检查',
-      blocks: [
-        checks.length
-          ? {
-              kind: 'lines',
-              lines: checks.flatMap((check) => [
-                line('检查时间：', dateText(check.check_date)),
-                line(`${plainText(check.project_name)}：`, check.check_result),
-              ]),
-            }
-          : NONE,
-        ...pictureBlock(picturesOf(pictures, 3)),
-      ],
-    },
+    section('当前诊断', () => [unlabelled(outp.diagnosisName)]),
+    section('用药记录', () =>
+      drugs.length || pictures.length
+        ? [{ kind: 'medication', divided: true, entries: medicationEntries(drugs, 'listMtmMar') }, ...pictureBlock(picturesOf(pictures, 1))]
+        : [NONE],
+    ),
+    section('其他药物相关问题', () => [unlabelled(outp.relatedIssues)]),
+    section('当前症状', () => [listBlock(recordsOf(record.situationList), false, symptomLine('situation'))]),
+    section('患者当前关注问题', () => [listBlock(recordsOf(record.concernsList), false, symptomLine('concerns'))]),
+    section('依从性评估', () => levelBlock(outp.mmas, adherenceText)),
+    section('药物认知程度', () => levelBlock(outp.moca, drugKnowledgeText)),
+    section('体格检查', () => [physicalBlock(record.physicalRecordMap)]),
+    section('检验', () => [
+      labGroups.length ? { kind: 'lines', lines: resultLines(labGroups.flatMap((group) => recordsOf(group))) } : NONE,
+      ...pictureBlock(picturesOf(pictures, 2)),
+    ]),
+    section('检查', () => [
+      checks.length
+        ? {
+            kind: 'lines',
+            lines: checks.flatMap((check) => [
+              line('检查时间：', dateText(check.check_date)),
+              line(`${plainText(check.project_name)}：`, check.check_result),
+            ]),
+          }
+        : NONE,
+      ...pictureBlock(picturesOf(pictures, 3)),
+    ]),
   ]
 }

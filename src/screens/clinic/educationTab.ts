@@ -2,7 +2,7 @@ import { isPresent } from '../../net/helpers'
 import { dateText, line, multiLineMarkup, plainText, presentLine, shownLines, type LineView } from '../../ui/lines'
 import { medicationEntries } from './medicationEntry'
 import { objectOf, recordsOf, type Fields } from './record'
-import { NONE, type Block, type SectionView } from './sections'
+import { NONE, section, type Block, type SectionView } from './sections'
 
 /** The signature block below the education sheet's cards, shown whatever its values. */
 export interface SignatureView {
@@ -39,43 +39,34 @@ export function educationSections(record: Fields): SectionView[] {
   const basics = [guide.patientNo, guide.patientName, guide.sex, guide.age, guide.diagnose]
   const plan = guardianshiPlan === '' || guardianshiPlan === undefined || guardianshiPlan === null
   return [
-    {
-      title: '基础信息',
-      blocks: [
-        basics.some(isPresent)
-          ? {
-              kind: 'lines',
-              lines: shownLines([
-                presentLine('病例号：', guide.patientNo),
-                presentLine('姓名：', guide.patientName),
-                presentLine('性别：', guide.sex),
-                presentLine('年龄：', guide.age, { shown: `${plainText(guide.age)}${plainText(guide.ageUnit)}` }),
-                presentLine('诊断：', guide.diagnose),
-              ]),
-            }
-          : NONE,
-      ],
-    },
-    {
-      title: '本次药物治疗管理目标',
-      // Either the deadline or the goal is enough here, unlike the plan tab.
-      blocks: [
-        isPresent(stageDate) || isPresent(stageGoal)
-          ? {
-              kind: 'lines',
-              lines: shownLines([
-                presentLine('截止日期：', stageDate, { shown: dateText(stageDate) }),
-                presentLine('预期达到目标：', stageGoal, { stacked: true }),
-              ]),
-            }
-          : NONE,
-      ],
-    },
-    {
-      title: '本次药学监护计划',
-      blocks: [plan ? NONE : { kind: 'lines', lines: [line('', multiLineMarkup(guardianshiPlan), { rich: true })] }],
-    },
-    { title: '药师建议', blocks: adviceBlocks(record, guide) },
+    section('基础信息', () => [
+      basics.some(isPresent)
+        ? {
+            kind: 'lines',
+            lines: shownLines([
+              presentLine('病例号：', guide.patientNo),
+              presentLine('姓名：', guide.patientName),
+              presentLine('性别：', guide.sex),
+              presentLine('年龄：', guide.age, { shown: `${plainText(guide.age)}${plainText(guide.ageUnit)}` }),
+              presentLine('诊断：', guide.diagnose),
+            ]),
+          }
+        : NONE,
+    ]),
+    // Either the deadline or the goal is enough here, unlike the plan tab.
+    section('本次药物治疗管理目标', () => [
+      isPresent(stageDate) || isPresent(stageGoal)
+        ? {
+            kind: 'lines',
+            lines: shownLines([
+              presentLine('截止日期：', stageDate, { shown: dateText(stageDate) }),
+              presentLine('预期达到目标：', stageGoal, { stacked: true }),
+            ]),
+          }
+        : NONE,
+    ]),
+    section('本次药学监护计划', () => [plan ? NONE : { kind: 'lines', lines: [line('', multiLineMarkup(guardianshiPlan), { rich: true })] }]),
+    section('药师建议', () => adviceBlocks(record, guide)),
   ]
 }
 

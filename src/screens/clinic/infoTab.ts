@@ -2,7 +2,7 @@ import { line, plainText, type LineView } from '../../ui/lines'
 import { allergenKindText } from './codes'
 import { medicationEntries } from './medicationEntry'
 import { objectOf, recordsOf, type Fields } from './record'
-import { listBlock, NONE, type Block, type SectionView } from './sections'
+import { listBlock, NONE, section, type Block, type SectionView } from './sections'
 
 /** The answer "否" leaves out an item's details. */
 const NO = '否'
@@ -72,31 +72,19 @@ function kindLines(list: Fields[], value: (kind: unknown, content: Fields) => st
 export function infoSections(record: Fields): SectionView[] {
   const drugs = recordsOf(record.mtmMedicalHistoryList)
   return [
-    {
-      title: '既往史',
-      blocks: [
-        listBlock(recordsOf(record.previousHistoryList), true, (item) => [line('时间：', item.recordTime), line('诊断：', item.content)]),
-      ],
-    },
-    {
-      title: '曾用药',
-      blocks: [drugs.length ? { kind: 'medication', divided: true, entries: medicationEntries(drugs, 'mtmMedicalHistoryList') } : NONE],
-    },
-    {
-      title: '家族史',
-      blocks: [listBlock(recordsOf(record.familyHistoryList), true, (item) => [line('关系:', item.relationNote), line('家族史:', item.content)])],
-    },
-    { title: '社会经历', blocks: [kindLines(recordsOf(record.socialExperienceList), socialValue)] },
-    { title: '生活习惯', blocks: [kindLines(recordsOf(record.lifeHabitList), habitValue)] },
-    {
-      title: '过敏史',
-      blocks: [
-        listBlock(recordsOf(record.allergiesHistoryList), true, (item) => [
-          line('过敏源类型:', allergenKindText(item.catalog)),
-          line('过敏源:', item.name),
-          line('过敏情况:', item.content),
-        ]),
-      ],
-    },
+    section('既往史', () => [
+      listBlock(recordsOf(record.previousHistoryList), true, (item) => [line('时间：', item.recordTime), line('诊断：', item.content)]),
+    ]),
+    section('曾用药', () => [drugs.length ? { kind: 'medication', divided: true, entries: medicationEntries(drugs, 'mtmMedicalHistoryList') } : NONE]),
+    section('家族史', () => [listBlock(recordsOf(record.familyHistoryList), true, (item) => [line('关系:', item.relationNote), line('家族史:', item.content)])]),
+    section('社会经历', () => [kindLines(recordsOf(record.socialExperienceList), socialValue)]),
+    section('生活习惯', () => [kindLines(recordsOf(record.lifeHabitList), habitValue)]),
+    section('过敏史', () => [
+      listBlock(recordsOf(record.allergiesHistoryList), true, (item) => [
+        line('过敏源类型:', allergenKindText(item.catalog)),
+        line('过敏源:', item.name),
+        line('过敏情况:', item.content),
+      ]),
+    ]),
   ]
 }

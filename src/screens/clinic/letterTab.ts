@@ -1,7 +1,7 @@
 import { isPresent } from '../../net/helpers'
 import { dateText, line, presentLine, shownLines } from '../../ui/lines'
 import { hasFields, objectOf, recordsOf, type Fields } from './record'
-import { listBlock, NONE, type SectionView } from './sections'
+import { listBlock, NONE, section, type SectionView } from './sections'
 
 /** The sections of the communication letter tab ("沟通信") from `getGuidanceProgramCommData`. */
 export function letterSections(record: Fields): SectionView[] {
@@ -10,10 +10,9 @@ export function letterSections(record: Fields): SectionView[] {
   const address = objectOf(record.pharmacyInfo).address
   const from = [letter.pharmacyName, letter.pharmaDoctor, letter.pharmaPhone, address]
   return [
-    {
-      title: '基础信息',
-      // A letter without any field shows nothing here, whatever the patient's record holds.
-      blocks: hasFields(record.mtmCommRecord)
+    // A letter without any field shows nothing here, whatever the patient's record holds.
+    section('基础信息', () =>
+      hasFields(record.mtmCommRecord)
         ? [
             {
               kind: 'lines',
@@ -26,31 +25,25 @@ export function letterSections(record: Fields): SectionView[] {
             },
           ]
         : [],
-    },
-    {
-      title: '已确认问题',
-      blocks: [
-        listBlock(recordsOf(record.detailList), false, (detail) => [
-          line('问题详情：', detail.attention),
-          line('提出建议：', detail.questionType, { stacked: true }),
-        ]),
-      ],
-    },
-    {
-      title: '来自',
-      blocks: [
-        from.some(isPresent)
-          ? {
-              kind: 'lines',
-              lines: shownLines([
-                presentLine('药房名称：', letter.pharmacyName),
-                presentLine('医生/药师：', letter.pharmaDoctor),
-                presentLine('电话：', letter.pharmaPhone),
-                presentLine('地址：', address),
-              ]),
-            }
-          : NONE,
-      ],
-    },
+    ),
+    section('已确认问题', () => [
+      listBlock(recordsOf(record.detailList), false, (detail) => [
+        line('问题详情：', detail.attention),
+        line('提出建议：', detail.questionType, { stacked: true }),
+      ]),
+    ]),
+    section('来自', () => [
+      from.some(isPresent)
+        ? {
+            kind: 'lines',
+            lines: shownLines([
+              presentLine('药房名称：', letter.pharmacyName),
+              presentLine('医生/药师：', letter.pharmaDoctor),
+              presentLine('电话：', letter.pharmaPhone),
+              presentLine('地址：', address),
+            ]),
+          }
+        : NONE,
+    ]),
   ]
 }

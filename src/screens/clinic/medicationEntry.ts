@@ -1,6 +1,7 @@
 import { isPresent } from '../../net/helpers'
 import { dateText, line, plainText, presentLine, shownLines, type LineView } from '../../ui/lines'
 import { isGiven, type Fields } from './record'
+import { guarded } from '../../ui/faults'
 
 /**
  * The four lists of the record that show drugs, each drawn as the same medication
@@ -90,5 +91,6 @@ export function medicationEntry(drug: Fields, list: MedicationList): MedicationE
 
 /** The entries of a list that show anything, in order. */
 export function medicationEntries(drugs: readonly Fields[], list: MedicationList): MedicationEntryView[] {
-  return drugs.map((drug) => medicationEntry(drug, list)).filter((entry) => entry.band || entry.lines.length)
+  // A drug whose entry cannot be built shows nothing; the other drugs stay.
+  return drugs.map((drug) => guarded(() => medicationEntry(drug, list), { lines: [] })).filter((entry) => entry.band || entry.lines.length)
 }

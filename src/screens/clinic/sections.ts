@@ -1,3 +1,4 @@
+import { guarded } from '../../ui/faults'
 import type { LineView, PictureView } from '../../ui/lines'
 import type { MedicationEntryView } from './medicationEntry'
 
@@ -21,7 +22,15 @@ export const NONE: Block = { kind: 'none' }
 /** Lines as a block. */
 export const lines = (shown: LineView[]): Block => ({ kind: 'lines', lines: shown })
 
-/** A list section: its items, or "暂无" when the list is empty. */
+/**
+ * A list section: its items, or "暂无" when the list is empty. An item whose lines
+ * cannot be built shows no lines; the others stay.
+ */
 export function listBlock<T>(list: readonly T[], divided: boolean, item: (entry: T, index: number) => LineView[]): Block {
-  return list.length ? { kind: 'items', divided, items: list.map(item) } : NONE
+  return list.length ? { kind: 'items', divided, items: list.map((entry, index) => guarded(() => item(entry, index), [])) } : NONE
+}
+
+/** A section card whose contents, if they cannot be built from the record, show "暂无". */
+export function section(title: string, blocks: () => Block[]): SectionView {
+  return { title, blocks: guarded(blocks, [NONE]) }
 }

@@ -8,6 +8,7 @@ import { DAY_PATTERN, FormatDate } from '../../net/dates'
 import { isPresent } from '../../net/helpers'
 import { asText, sameCode } from '../../net/loose'
 import { pictureAllUrl } from '../../net/pictures'
+import { guardedMap } from '../../ui/faults'
 
 type Fields = Record<string, unknown>
 
@@ -167,6 +168,10 @@ export interface MedicationView {
   physical: { empty: boolean; lines: PanelLine[] }
 }
 
+// What an entry that cannot be built shows: nothing, in its place among the others.
+const ABSENT_PANEL: DrugPanel = { stopped: false, title: '', bare: true, lines: [] }
+const ABSENT_ITEM: ResultItem = { dateLabel: '', date: '', name: '', value: '' }
+
 function labItem(value: unknown): ResultItem {
   const result = objectOf(value)
   return {
@@ -196,17 +201,17 @@ export function medicationView(record: unknown): MedicationView {
       name: asText(diagnosisName),
       pictures: pictureAddresses(medication.diagnosePictureList),
     },
-    drugs: listMtmMar?.map(medicationPanel),
+    drugs: listMtmMar && guardedMap(listMtmMar, medicationPanel, ABSENT_PANEL),
     drugsEmpty: isEmptyList(listMtmMar),
     drugPictures: pictureAddresses(medication.mtmPictureList),
     labs: {
       empty: isEmptyList(medication.newTestResultList) && isEmptyList(medication.testPictureList),
-      items: (asList(medication.newTestResultList) ?? []).map(labItem),
+      items: guardedMap(asList(medication.newTestResultList) ?? [], labItem, ABSENT_ITEM),
       pictures: pictureAddresses(medication.testPictureList),
     },
     checks: {
       empty: isEmptyList(medication.checkRecordList) && isEmptyList(medication.checkPictureList),
-      items: (asList(medication.checkRecordList) ?? []).map(checkItem),
+      items: guardedMap(asList(medication.checkRecordList) ?? [], checkItem, ABSENT_ITEM),
       pictures: pictureAddresses(medication.checkPictureList),
     },
     physical: {
@@ -229,7 +234,7 @@ export interface ProblemList {
 }
 
 function problemLines(list: unknown): string[] {
-  return (asList(list) ?? []).map((problem, index) => `${index + 1}.${asText(member(problem, 'questionName'))}`)
+  return guardedMap(asList(list) ?? [], (problem, index) => `${index + 1}.${asText(member(problem, 'questionName'))}`, '')
 }
 
 export interface AdviceView {
@@ -262,7 +267,7 @@ export function adviceView(record: unknown): AdviceView {
       text: asText(member(guide, 'attention')),
       pictures: pictureAddresses(takeMedicinePictures),
     },
-    drugs: drugList?.map(instructionPanel),
+    drugs: drugList && guardedMap(drugList, instructionPanel, ABSENT_PANEL),
     drugsEmpty: isEmptyList(drugList),
     nextVisit: isPresent(advise.nextVisitTime) ? setTime(advise.nextVisitTime) : '结束随访',
   }
@@ -275,7 +280,7 @@ export interface InquiryLocation {
 }
 
 function queryText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+  return typeof value === 'string' || typeof value === 'number' ? asText(value) : undefined
 }
 
 /**

@@ -1,3 +1,4 @@
+import { asText } from '../../net/loose'
 import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption } from 'echarts/charts'
 import type {
@@ -29,5 +30,5 @@ export interface ChartDrawing {
 
 /** A drawn value as the table shows it: the number, or an empty cell for an empty point. */
 export function cellText(value: number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value)
+  return value === null || value === undefined ? '' : asText(value)
 }

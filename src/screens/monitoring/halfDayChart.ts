@@ -60,7 +60,7 @@ interface TooltipParam {
 }
 
 function valueText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : ''
+  return typeof value === 'number' ? asText(value) : ''
 }
 
 /** The day tooltip: the one series' value at that category and nothing else. */
