@@ -43,27 +43,17 @@ async function pixelsOf(page: Page, hex: string, box?: { top: number; bottom: nu
   )
 }
 
-/** The first canvas point, scanning the legend band left to right, of the colour `hex`. */
-async function legendEntry(page: Page, hex: string, bandHeight: number): Promise<{ x: number; y: number }> {
-  const found = await page.evaluate(
-    ([colour, band]) => {
-      const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
-      const context = canvas.getContext('2d')!
-      const top = canvas.height - (band as number)
-      const { data, width } = context.getImageData(0, top, canvas.width, band as number)
-      const want = [1, 3, 5].map((at) => parseInt((colour as string).slice(at, at + 2), 16))
-      for (let x = 0; x < width; x++) {
-        for (let y = 0; y < (band as number); y++) {
-          const index = (y * width + x) * 4
-          if (want.every((value, channel) => Math.abs(data[index + channel]! - value) < 12)) return { x: x + 3, y: y + top }
-        }
-      }
-      return null
-    },
-    [hex, bandHeight] as const,
-  )
-  if (!found) throw new Error(`no legend entry of colour ${hex}`)
-  return found
+/** The legend's entries, in order. */
+async function legendNames(page: Page): Promise<string[]> {
+  return page.locator('.chart-area .chart-legend button').allInnerTexts()
+}
+
+/** Touches a legend entry, then moves away so that no hover changes the colours read next. */
+async function toggleLegend(page: Page, name: string): Promise<void> {
+  await page.locator('.chart-area .chart-legend button', { hasText: name }).click()
+  const box = await canvasBox(page)
+  await page.mouse.move(box.x + 2, box.y + 2)
+  await page.waitForTimeout(150)
 }
 
 async function canvasBox(page: Page) {
@@ -78,22 +68,12 @@ async function tooltipAt(page: Page, x: number): Promise<string> {
   for (let y = 20; y < box.height - 20; y += 2) {
     await page.mouse.move(box.x + x, box.y + y)
     const text = await page.evaluate(() => {
-      const tip = Array.from(document.querySelectorAll('.chart-canvas > div')).find(
-        (node) => node.querySelector('canvas') === null && (node as HTMLElement).style.display !== 'none' && (node as HTMLElement).style.opacity !== '0',
-      ) as HTMLElement | undefined
-      return tip?.innerText.trim() ?? ''
+      const tip = document.querySelector('.chart-area [role="tooltip"]') as HTMLElement | null
+      return tip && tip.style.display !== 'none' ? tip.innerText.trim() : ''
     })
     if (text) return text
   }
   return ''
-}
-
-async function clickCanvas(page: Page, point: { x: number; y: number }): Promise<void> {
-  const box = await canvasBox(page)
-  await page.mouse.click(box.x + point.x, box.y + point.y)
-  // Away from the legend, so that no hover highlight changes the colours read next.
-  await page.mouse.move(box.x + 2, box.y + 2)
-  await page.waitForTimeout(150)
 }
 
 describe('the peak flow screen in the browser', () => {
@@ -201,11 +181,12 @@ describe('the blood sugar screen in the browser', () => {
     const plot = { top: 40, bottom: Math.round(box.height) - 120 }
     const shown = await pixelsOf(page, '#4A90E2', plot)
     expect(shown).toBeGreaterThan(50)
-    const entry = await legendEntry(page, '#4A90E2', 100)
-    await clickCanvas(page, entry)
+    expect(await legendNames(page)).toEqual(table.series)
+    await toggleLegend(page, '2021-03-05')
+    expect(await page.locator('.chart-legend button', { hasText: '2021-03-05' }).getAttribute('aria-pressed')).toBe('false')
     expect(await pixelsOf(page, '#4A90E2', plot)).toBeLessThan(shown / 10)
     expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(50)
-    await clickCanvas(page, entry)
+    await toggleLegend(page, '2021-03-05')
     expect(await pixelsOf(page, '#4A90E2', plot)).toBeGreaterThan(shown * 0.8)
     await context.close()
   })
@@ -264,13 +245,11 @@ describe('the blood pressure screen in the browser', () => {
     const plot = { top: 60, bottom: Math.round(box.height) - 50 }
     const shown = await pixelsOf(page, '#F5A623', plot)
     expect(shown).toBeGreaterThan(50)
-    // The legend lists 收缩压, 舒张压, 心率: the orange entry is 舒张压.
-    const entry = await legendEntry(page, '#F5A623', 40)
-    const first = await legendEntry(page, '#0AC695', 40)
-    expect(first.x).toBeLessThan(entry.x)
-    await clickCanvas(page, entry)
+    // The legend lists 收缩压, 舒张压, 心率: the orange series is 舒张压.
+    expect(await legendNames(page)).toEqual(['收缩压', '舒张压', '心率'])
+    await toggleLegend(page, '舒张压')
     expect(await pixelsOf(page, '#F5A623', plot)).toBeLessThan(shown / 10)
-    await clickCanvas(page, entry)
+    await toggleLegend(page, '舒张压')
     expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(shown * 0.8)
     await context.close()
   })

@@ -70,7 +70,7 @@ describe('the temperature screen in the browser', () => {
     const x = plotLeft + column * 4.5
     const y = box.y + 300
     await page.mouse.move(x, y)
-    const tooltip = page.locator('.chart-area div[style*="position: absolute"]').filter({ hasText: /\d/ }).last()
+    const tooltip = page.locator('.chart-area').getByRole('tooltip')
     await tooltip.waitFor()
     expect((await tooltip.textContent())?.trim()).toBe('36.2')
     const tip = (await tooltip.boundingBox())!
