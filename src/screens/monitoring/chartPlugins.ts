@@ -110,6 +110,8 @@ export function chartFont(px: number, env: Pick<ChartEnvironment, 'scale' | 'fon
 }
 
 const round = (value: number) => Math.round(value * 100) / 100
+/** A step value without the float noise of adding steps up (0.30000000000000004). */
+const plain = (value: number) => Number(value.toPrecision(12))
 
 /** Space between a label row and the plot, and the tick length, in px before text zoom. */
 const TICK = 5
@@ -150,7 +152,7 @@ export function categoryEdges(categories: number): number[] {
 /** Value-axis steps for a fixed range: min, min + step, … up to max. */
 export function fixedSteps(min: number, max: number, step: number): number[] {
   const count = Math.floor((max - min) / step + 1e-9)
-  return Array.from({ length: count + 1 }, (_, index) => round(min + index * step))
+  return Array.from({ length: count + 1 }, (_, index) => plain(min + index * step))
 }
 
 /** A range around the shown data with a little room above and below; a plain one when nothing is shown. */
@@ -266,7 +268,7 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
     stroke: labelColour,
     grid: { stroke: theme.grid, width: 1 },
     ticks: { show: false },
-    values: (_u, splits) => splits.map((value) => asText(round(value))),
+    values: (_u, splits) => splits.map((value) => asText(plain(value))),
   }
   if (fixed && chart.value.step) {
     const steps = fixedSteps(chart.value.min!, chart.value.max!, chart.value.step)
