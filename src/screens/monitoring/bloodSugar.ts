@@ -43,7 +43,7 @@ export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawin
   const chart: ChartSpec = {
     categories: sugarTimes.length,
     // Seven three-character labels share a phone's width: a size smaller keeps them apart.
-    bottom: { labels: sugarTimes.map((time) => time.label), span: 1, rotate: 0, ticks: true, fontSize: 11 },
+    bottom: { labels: sugarTimes.map((time) => time.label), span: 1, rotate: 'crowded', ticks: true, fontSize: 11 },
     value: { name: 'mmol/L' },
     series,
     margins: { left: 40, top: 40, right: 10, bottom: 120 },

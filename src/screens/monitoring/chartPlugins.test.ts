@@ -89,7 +89,9 @@ describe('the label rows', () => {
     ['level labels that fit their band', row({}), [35, 35], 44, 1, 0, 12],
     ['touching labels, turned upright', row({}), [35, 35], 22, 1, 90, 12],
     ['upright labels wider than their band, in a smaller font', row({}), [35, 35], 8, 1, 90, 6],
-    ['a fixed turn, kept however wide', row({ rotate: -40, ticks: false }), [24], 10, 1, -40, 12],
+    ['a fixed turn, kept however narrow the band', row({ rotate: -40, ticks: false }), [24], 10, 1, -40, 12],
+    ['a fixed turn under text zoom, grown as far as its neighbours allow', row({ rotate: 40, ticks: false }), [48], 30, 2, 40, 18.32],
+    ['a fixed turn under text zoom with room to grow', row({ rotate: 40, ticks: false }), [36], 60, 1.5, 40, 18],
     ['labels under text zoom, larger', row({}), [52.5], 80, 1.5, 0, 18],
   ])('lays out %s', (_case, labels, widths, band, scale, angle, fontPx) => {
     const layout = labelLayout(labels, widths, band, { scale })

@@ -131,12 +131,17 @@ export interface LabelLayout {
  * each keeps its own column; upright labels wider than their band get a smaller font.
  */
 export function labelLayout(row: CategoryLabels, widths: number[], band: number, env: Pick<ChartEnvironment, 'scale'>): LabelLayout {
-  const fontPx = (row.fontSize ?? DECLARED_FONT_PX) * env.scale
+  const declared = row.fontSize ?? DECLARED_FONT_PX
+  const fontPx = declared * env.scale
   const widest = Math.max(0, ...widths)
   const lead = (row.ticks ? TICK + GAP : GAP) * env.scale
   if (row.rotate !== 'crowded') {
     const turn = (Math.abs(row.rotate) * Math.PI) / 180
-    return { angle: row.rotate, fontPx, depth: lead + widest * Math.sin(turn) + fontPx * 1.2 * Math.cos(turn) }
+    // Turned labels lie side by side a band apart; larger text grows them only as far as
+    // that leaves them clear of each other, and never below the declared size.
+    const clear = turn > 0 ? band * row.span * Math.sin(turn) * 0.95 : fontPx
+    const grown = round(Math.max(declared, Math.min(fontPx, clear)))
+    return { angle: row.rotate, fontPx: grown, depth: lead + (widest * grown * Math.sin(turn)) / fontPx + grown * 1.2 * Math.cos(turn) }
   }
   const air = 4 * env.scale
   if (widest + air <= band * row.span) return { angle: 0, fontPx, depth: lead + fontPx * 1.2 }
@@ -517,7 +522,12 @@ function legendPlugin(chart: ChartSpec, bottom: LabelLayout, env: ChartEnvironme
       },
       ready: (u) => {
         const legend = u.root.querySelector<HTMLElement>('.chart-legend')
-        if (legend) legend.style.top = `${(u.bbox.top + u.bbox.height) / ratioOf(u) + bottom.depth + 4 * env.scale}px`
+        if (!legend) return
+        // In the flow after the canvas, pulled up under the date labels: a legend of more
+        // lines than the space below the plot holds (large text) makes the chart taller
+        // instead of covering what follows. Drawn while hidden, so nothing is measured.
+        const top = (u.bbox.top + u.bbox.height) / ratioOf(u) + bottom.depth + 4 * env.scale
+        legend.style.marginTop = `${top - u.height}px`
       },
     },
   }

@@ -50,7 +50,7 @@ export function halfDayChart(setup: HalfDayChartSpec): ChartDrawing {
   const chart: ChartSpec = {
     categories: topLabels.length,
     top: { labels: topLabels, span: 1, rotate: setup.rotate, ticks: false },
-    bottom: { labels: bottomLabels, span: 2, rotate: 0, ticks: !setup.plainBottomAxis },
+    bottom: { labels: bottomLabels, span: 2, rotate: 'crowded', ticks: !setup.plainBottomAxis },
     value: setup.valueAxis,
     series,
     margins: setup.margins,
