@@ -121,11 +121,13 @@ describe('the value axis', () => {
     [300, 320, [295, 325]],
     [7, 7, [6, 8]],
     [0.0000001, 0.0000003, [0.00000005, 0.00000035]],
+    [1, 120, [0, 150]],
+    [-5, 3, [-6, 4]],
   ] as const)('chooses a range around %s to %s', (min, max, expected) => {
     const [low, high] = autoRange(min, max)
     expect(low).toBeCloseTo(expected[0], 12)
     expect(high).toBeCloseTo(expected[1], 12)
-    if (min !== null && max !== null) expect(low < min && high > max).toBe(true)
+    if (min !== null && max !== null) expect(low <= min && high > max).toBe(true)
   })
 })
 

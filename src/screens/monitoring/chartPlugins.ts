@@ -165,7 +165,9 @@ export function autoRange(min: number | null, max: number | null): [number, numb
   if (min === null || max === null || !Number.isFinite(min) || !Number.isFinite(max)) return [0, 10]
   const spread = max - min || Math.abs(max) || 1
   const step = niceStep(spread / 5)
-  return [Math.floor((min - spread * 0.1) / step) * step, Math.ceil((max + spread * 0.1) / step) * step]
+  const low = Math.floor((min - spread * 0.1) / step) * step
+  // Readings of zero or more keep an axis that does not reach below zero.
+  return [min >= 0 ? Math.max(0, low) : low, Math.ceil((max + spread * 0.1) / step) * step]
 }
 
 function niceStep(rough: number): number {
