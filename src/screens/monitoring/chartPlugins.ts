@@ -426,13 +426,12 @@ function valueNamePlugin(chart: ChartSpec, colour: string, env: ChartEnvironment
 
 /** A text box of the chart: set as text, never as markup, so that backend texts stay texts. */
 function writeLines(box: HTMLElement, lines: string[]): void {
-  box.replaceChildren(
-    ...lines.map((line) => {
-      const row = document.createElement('div')
-      row.textContent = line
-      return row
-    }),
-  )
+  box.textContent = ''
+  for (const line of lines) {
+    const row = document.createElement('div')
+    row.textContent = line
+    box.appendChild(row)
+  }
 }
 
 /** The tooltip of a category ('day') or of the point under the finger ('point'). */
