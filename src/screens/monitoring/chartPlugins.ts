@@ -289,7 +289,8 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
     height: size.height,
     padding: [0, right, 0, 0],
     legend: { show: false },
-    cursor: { x: false, y: false, points: { show: false }, drag: { x: false, y: false, setScale: false } },
+    // The tooltip follows the finger itself; uPlot's cursor would leave its listeners behind.
+    cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: { time: false, range: [-0.5, Math.max(1, chart.categories) - 0.5] },
@@ -434,12 +435,47 @@ function writeLines(box: HTMLElement, lines: string[]): void {
   }
 }
 
-/** The tooltip of a category ('day') or of the point under the finger ('point'). */
+/**
+ * The tooltip of a category ('day') or of the point under the finger ('point'). It
+ * follows the finger itself rather than through uPlot's cursor, so that every listener
+ * it adds is one it takes away again when the chart goes.
+ */
 function tooltipPlugin(chart: ChartSpec): uPlot.Plugin {
   let box: HTMLDivElement | undefined
   const hide = () => {
     if (box) box.style.display = 'none'
   }
+  const show = (u: uPlot, left: number, top: number) => {
+    if (!box || chart.categories === 0) return hide()
+    const ratio = ratioOf(u)
+    const finger: [number, number] = [left + u.bbox.left / ratio, top + u.bbox.top / ratio]
+    let lines: string[] = []
+    if (chart.tooltip === 'day') {
+      const category = Math.min(chart.categories - 1, Math.max(0, Math.round(u.posToVal(left, 'x'))))
+      lines = dayTooltipLines(chart, category)
+    } else {
+      const near = Math.round(u.posToVal(left, 'x'))
+      const placed: PlacedPoint[] = []
+      chart.series.forEach((line, index) => {
+        if (!u.series[index + 1]?.show) return
+        for (const category of [near - 1, near, near + 1]) {
+          const value = line.points[category]
+          if (typeof value !== 'number') continue
+          placed.push({ series: index, category, x: u.valToPos(category, 'x'), y: u.valToPos(value, 'y') })
+        }
+      })
+      const hit = nearestPoint(placed, left, top, 10)
+      lines = hit ? pointTooltipLines(chart, hit.series, hit.category) : []
+    }
+    if (!lines.length) return hide()
+    writeLines(box, lines)
+    box.style.display = 'block'
+    const size: [number, number] = [box.offsetWidth, box.offsetHeight]
+    const [x, y] = chart.tooltip === 'day' ? tooltipPosition(finger, size) : besidePosition(finger, size, [u.width, u.height])
+    box.style.left = `${x}px`
+    box.style.top = `${y}px`
+  }
+  let follow: ((event: MouseEvent) => void) | undefined
   return {
     hooks: {
       init: (u) => {
@@ -448,39 +484,23 @@ function tooltipPlugin(chart: ChartSpec): uPlot.Plugin {
         box.setAttribute('role', 'tooltip')
         box.style.display = 'none'
         u.root.appendChild(box)
-      },
-      setCursor: (u) => {
-        const { left, top } = u.cursor
-        if (!box || left === undefined || top === undefined || left < 0 || top < 0 || chart.categories === 0) return hide()
-        const ratio = ratioOf(u)
-        const plotLeft = u.bbox.left / ratio
-        const plotTop = u.bbox.top / ratio
-        const finger: [number, number] = [left + plotLeft, top + plotTop]
-        let lines: string[] = []
-        if (chart.tooltip === 'day') {
-          const category = Math.min(chart.categories - 1, Math.max(0, Math.round(u.posToVal(left, 'x'))))
-          lines = dayTooltipLines(chart, category)
-        } else {
-          const near = Math.round(u.posToVal(left, 'x'))
-          const placed: PlacedPoint[] = []
-          chart.series.forEach((line, index) => {
-            if (!u.series[index + 1]?.show) return
-            for (const category of [near - 1, near, near + 1]) {
-              const value = line.points[category]
-              if (typeof value !== 'number') continue
-              placed.push({ series: index, category, x: u.valToPos(category, 'x'), y: u.valToPos(value, 'y') })
-            }
-          })
-          const hit = nearestPoint(placed, left, top, 10)
-          lines = hit ? pointTooltipLines(chart, hit.series, hit.category) : []
+        // A tap on a phone arrives as a mouse move and a mouse down at the finger.
+        follow = (event) => {
+          const plot = u.over.getBoundingClientRect()
+          show(u, event.clientX - plot.left, event.clientY - plot.top)
         }
-        if (!lines.length) return hide()
-        writeLines(box, lines)
-        box.style.display = 'block'
-        const size: [number, number] = [box.offsetWidth, box.offsetHeight]
-        const [x, y] = chart.tooltip === 'day' ? tooltipPosition(finger, size) : besidePosition(finger, size, [u.width, u.height])
-        box.style.left = `${x}px`
-        box.style.top = `${y}px`
+        u.over.addEventListener('mousemove', follow)
+        u.over.addEventListener('mousedown', follow)
+        u.over.addEventListener('mouseleave', hide)
+      },
+      destroy: (u) => {
+        if (follow) {
+          u.over.removeEventListener('mousemove', follow)
+          u.over.removeEventListener('mousedown', follow)
+        }
+        u.over.removeEventListener('mouseleave', hide)
+        box?.remove()
+        box = undefined
       },
     },
   }
@@ -489,6 +509,7 @@ function tooltipPlugin(chart: ChartSpec): uPlot.Plugin {
 /** The legend under the date labels: a button per series that hides or shows it. */
 function legendPlugin(chart: ChartSpec, bottom: LabelLayout, env: ChartEnvironment, theme: ChartTheme): uPlot.Plugin {
   const names = new Set(chart.legend)
+  const untoggles: Array<() => void> = []
   return {
     hooks: {
       init: (u) => {
@@ -510,16 +531,22 @@ function legendPlugin(chart: ChartSpec, bottom: LabelLayout, env: ChartEnvironme
           const shownColour = line.legendInColour ? legibleOn(line.marker, env.ground, 4.5) : ''
           if (shownColour) label.style.color = shownColour
           entry.append(swatch, label)
-          entry.addEventListener('click', () => {
+          const toggle = () => {
             const shown = !u.series[index + 1]!.show
             u.setSeries(index + 1, { show: shown })
             entry.setAttribute('aria-pressed', String(shown))
             swatch.style.background = shown ? marker : theme.off
             label.style.color = shown ? shownColour : theme.off
-          })
+          }
+          entry.addEventListener('click', toggle)
+          untoggles.push(() => entry.removeEventListener('click', toggle))
           legend.appendChild(entry)
         })
         u.root.appendChild(legend)
+      },
+      destroy: (u) => {
+        for (const untoggle of untoggles.splice(0)) untoggle()
+        u.root.querySelector('.chart-legend')?.remove()
       },
       ready: (u) => {
         const legend = u.root.querySelector<HTMLElement>('.chart-legend')
