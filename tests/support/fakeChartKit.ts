@@ -6,8 +6,11 @@ import type { ChartSpec } from '../../src/screens/monitoring/chartTypes'
  */
 export const charts: Array<{ options: ChartSpec[]; disposed: boolean; size: { width: number; height: number } }> = []
 
-/** Set `next` to make the next chart fail to be created, as on a WebView without a working canvas. */
-export const chartFailure = { next: false }
+/**
+ * Set `next` to make the next chart fail to be created, as on a WebView without a working
+ * canvas; `nextDrawing` to make its next drawing fail.
+ */
+export const chartFailure = { next: false, nextDrawing: false }
 
 export function createChart(_element: HTMLElement, size: { width: number; height: number }) {
   if (chartFailure.next) {
@@ -18,6 +21,10 @@ export function createChart(_element: HTMLElement, size: { width: number; height
   charts.push(chart)
   return {
     draw: (spec: ChartSpec) => {
+      if (chartFailure.nextDrawing) {
+        chartFailure.nextDrawing = false
+        throw new Error('canvas lost')
+      }
       chart.options.push(spec)
     },
     destroy: () => {

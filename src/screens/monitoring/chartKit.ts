@@ -51,7 +51,13 @@ export function createChart(element: HTMLElement, size: ChartSize): ChartInstanc
     draw(chart) {
       plot?.destroy()
       plot = null
-      plot = new uPlot(chartOptions(chart, size, environment(element, measurer)), chartData(chart), element)
+      try {
+        plot = new uPlot(chartOptions(chart, size, environment(element, measurer)), chartData(chart), element)
+      } catch (error) {
+        // A chart that fails halfway leaves no half-drawn canvas behind for the next drawing.
+        while (element.firstChild) element.removeChild(element.firstChild)
+        throw error
+      }
     },
     destroy() {
       plot?.destroy()

@@ -475,7 +475,8 @@ function tooltipPlugin(chart: ChartSpec): uPlot.Plugin {
     box.style.left = `${x}px`
     box.style.top = `${y}px`
   }
-  let follow: ((event: MouseEvent) => void) | undefined
+  let follow: ((event: Pick<MouseEvent, 'clientX' | 'clientY'>) => void) | undefined
+  let slide: ((event: TouchEvent) => void) | undefined
   return {
     hooks: {
       init: (u) => {
@@ -489,14 +490,25 @@ function tooltipPlugin(chart: ChartSpec): uPlot.Plugin {
           const plot = u.over.getBoundingClientRect()
           show(u, event.clientX - plot.left, event.clientY - plot.top)
         }
+        // A finger sliding over the chart sends touch moves only; the tooltip follows it.
+        slide = (event) => {
+          const touch = event.touches[0]
+          if (touch) follow?.(touch)
+        }
         u.over.addEventListener('mousemove', follow)
         u.over.addEventListener('mousedown', follow)
         u.over.addEventListener('mouseleave', hide)
+        u.over.addEventListener('touchstart', slide, { passive: true })
+        u.over.addEventListener('touchmove', slide, { passive: true })
       },
       destroy: (u) => {
         if (follow) {
           u.over.removeEventListener('mousemove', follow)
           u.over.removeEventListener('mousedown', follow)
+        }
+        if (slide) {
+          u.over.removeEventListener('touchstart', slide)
+          u.over.removeEventListener('touchmove', slide)
         }
         u.over.removeEventListener('mouseleave', hide)
         box?.remove()
