@@ -29,7 +29,7 @@ function contentSecurityPolicy(origin: string): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
-    // Vant and ECharts set inline styles on their elements.
+    // Vant and uPlot set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
     `connect-src ${origin}`,

@@ -43,27 +43,17 @@ async function pixelsOf(page: Page, hex: string, box?: { top: number; bottom: nu
   )
 }
 
-/** The first canvas point, scanning the legend band left to right, of the colour `hex`. */
-async function legendEntry(page: Page, hex: string, bandHeight: number): Promise<{ x: number; y: number }> {
-  const found = await page.evaluate(
-    ([colour, band]) => {
-      const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
-      const context = canvas.getContext('2d')!
-      const top = canvas.height - (band as number)
-      const { data, width } = context.getImageData(0, top, canvas.width, band as number)
-      const want = [1, 3, 5].map((at) => parseInt((colour as string).slice(at, at + 2), 16))
-      for (let x = 0; x < width; x++) {
-        for (let y = 0; y < (band as number); y++) {
-          const index = (y * width + x) * 4
-          if (want.every((value, channel) => Math.abs(data[index + channel]! - value) < 12)) return { x: x + 3, y: y + top }
-        }
-      }
-      return null
-    },
-    [hex, bandHeight] as const,
-  )
-  if (!found) throw new Error(`no legend entry of colour ${hex}`)
-  return found
+/** The legend's entries, in order. */
+async function legendNames(page: Page): Promise<string[]> {
+  return page.locator('.chart-area .chart-legend button').allInnerTexts()
+}
+
+/** Touches a legend entry, then moves away so that no hover changes the colours read next. */
+async function toggleLegend(page: Page, name: string): Promise<void> {
+  await page.locator('.chart-area .chart-legend button', { hasText: name }).click()
+  const box = await canvasBox(page)
+  await page.mouse.move(box.x + 2, box.y + 2)
+  await page.waitForTimeout(150)
 }
 
 async function canvasBox(page: Page) {
@@ -78,22 +68,12 @@ async function tooltipAt(page: Page, x: number): Promise<string> {
   for (let y = 20; y < box.height - 20; y += 2) {
     await page.mouse.move(box.x + x, box.y + y)
     const text = await page.evaluate(() => {
-      const tip = Array.from(document.querySelectorAll('.chart-canvas > div')).find(
-        (node) => node.querySelector('canvas') === null && (node as HTMLElement).style.display !== 'none' && (node as HTMLElement).style.opacity !== '0',
-      ) as HTMLElement | undefined
-      return tip?.innerText.trim() ?? ''
+      const tip = document.querySelector('.chart-area [role="tooltip"]') as HTMLElement | null
+      return tip && tip.style.display !== 'none' ? tip.innerText.trim() : ''
     })
     if (text) return text
   }
   return ''
-}
-
-async function clickCanvas(page: Page, point: { x: number; y: number }): Promise<void> {
-  const box = await canvasBox(page)
-  await page.mouse.click(box.x + point.x, box.y + point.y)
-  // Away from the legend, so that no hover highlight changes the colours read next.
-  await page.mouse.move(box.x + 2, box.y + 2)
-  await page.waitForTimeout(150)
 }
 
 describe('the peak flow screen in the browser', () => {
@@ -197,15 +177,20 @@ describe('the blood sugar screen in the browser', () => {
     // Only the first day has a reading after breakfast, so the tooltip there is its own.
     expect(await tooltipAt(page, 40 + plotWidth * (1.5 / 7))).toBe('2021-03-05\n早餐后 : 7.8')
     await page.mouse.move(box.x + 2, box.y + 2)
+    // The highest point before breakfast is the third day's, whose name is markup: it shows as text.
+    expect(await tooltipAt(page, 40 + plotWidth * (0.5 / 7))).toBe('<b>2021-03-07</b>\n空腹 : 7.6')
+    expect(await page.locator('.chart-area [role="tooltip"] b').count()).toBe(0)
+    await page.mouse.move(box.x + 2, box.y + 2)
 
     const plot = { top: 40, bottom: Math.round(box.height) - 120 }
     const shown = await pixelsOf(page, '#4A90E2', plot)
     expect(shown).toBeGreaterThan(50)
-    const entry = await legendEntry(page, '#4A90E2', 100)
-    await clickCanvas(page, entry)
+    expect(await legendNames(page)).toEqual(table.series)
+    await toggleLegend(page, '2021-03-05')
+    expect(await page.locator('.chart-legend button', { hasText: '2021-03-05' }).getAttribute('aria-pressed')).toBe('false')
     expect(await pixelsOf(page, '#4A90E2', plot)).toBeLessThan(shown / 10)
     expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(50)
-    await clickCanvas(page, entry)
+    await toggleLegend(page, '2021-03-05')
     expect(await pixelsOf(page, '#4A90E2', plot)).toBeGreaterThan(shown * 0.8)
     await context.close()
   })
@@ -264,14 +249,169 @@ describe('the blood pressure screen in the browser', () => {
     const plot = { top: 60, bottom: Math.round(box.height) - 50 }
     const shown = await pixelsOf(page, '#F5A623', plot)
     expect(shown).toBeGreaterThan(50)
-    // The legend lists 收缩压, 舒张压, 心率: the orange entry is 舒张压.
-    const entry = await legendEntry(page, '#F5A623', 40)
-    const first = await legendEntry(page, '#0AC695', 40)
-    expect(first.x).toBeLessThan(entry.x)
-    await clickCanvas(page, entry)
+    // The legend lists 收缩压, 舒张压, 心率: the orange series is 舒张压.
+    expect(await legendNames(page)).toEqual(['收缩压', '舒张压', '心率'])
+    await toggleLegend(page, '舒张压')
     expect(await pixelsOf(page, '#F5A623', plot)).toBeLessThan(shown / 10)
-    await clickCanvas(page, entry)
+    await toggleLegend(page, '舒张压')
     expect(await pixelsOf(page, '#F5A623', plot)).toBeGreaterThan(shown * 0.8)
     await context.close()
+  })
+})
+
+/**
+ * Columns and rows of the chart canvas that carry ink (the canvas is transparent where
+ * nothing is drawn), with the plot's left and bottom edges found from its grid lines.
+ */
+async function canvasInk(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
+    const { width, height } = canvas
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, width, height)
+    const inked = (x: number, y: number) => data[(y * width + x) * 4 + 3]! > 60
+    // The plot's left edge: the first column inked down most of the middle of the canvas.
+    const middle = Array.from({ length: Math.floor(height * 0.4) }, (_, index) => Math.floor(height * 0.3) + index)
+    let plotLeft = 0
+    while (plotLeft < width && middle.filter((y) => inked(plotLeft, y)).length < middle.length * 0.9) plotLeft++
+    // The plot's bottom edge: the lowest row inked across most of the plot's width.
+    let plotBottom = height - 1
+    while (plotBottom > 0 && Array.from({ length: width - plotLeft }, (_, index) => index + plotLeft).filter((x) => inked(x, plotBottom)).length < (width - plotLeft) * 0.8) plotBottom--
+    /** Runs of consecutive inked columns (or rows) within a box: [start, end] each. */
+    const runs = (box: { x0: number; x1: number; y0: number; y1: number }, across: 'columns' | 'rows') => {
+      const [from, to] = across === 'columns' ? [box.x0, box.x1] : [box.y0, box.y1]
+      const found: Array<[number, number]> = []
+      for (let at = from; at < to; at++) {
+        let any = false
+        for (let other = across === 'columns' ? box.y0 : box.x0; other < (across === 'columns' ? box.y1 : box.x1) && !any; other++) {
+          any = across === 'columns' ? inked(at, other) : inked(other, at)
+        }
+        const last = found.at(-1)
+        if (any && last && last[1] === at - 1) last[1] = at
+        else if (any) found.push([at, at])
+      }
+      return found
+    }
+    /** The opaque colours of a box, most frequent first. */
+    const colours = (box: { x0: number; x1: number; y0: number; y1: number }) => {
+      const counts = new Map<string, number>()
+      for (let y = box.y0; y < box.y1; y++) {
+        for (let x = box.x0; x < box.x1; x++) {
+          const index = (y * width + x) * 4
+          if (data[index + 3] !== 255) continue
+          const key = `rgb(${data[index]}, ${data[index + 1]}, ${data[index + 2]})`
+          counts.set(key, (counts.get(key) ?? 0) + 1)
+        }
+      }
+      return [...counts].sort((a, b) => b[1] - a[1]).map(([colour]) => colour)
+    }
+    const labelsBelow = { x0: 0, x1: width, y0: plotBottom + 7, y1: height }
+    const labelsLeft = { x0: 0, x1: plotLeft - 3, y0: 0, y1: plotBottom }
+    return {
+      width,
+      height,
+      plotLeft,
+      plotBottom,
+      corner: Array.from(data.slice(0, 4)),
+      belowColumns: runs(labelsBelow, 'columns'),
+      leftRows: runs(labelsLeft, 'rows'),
+      leftColours: colours(labelsLeft),
+    }
+  })
+}
+
+/** The contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrastOf(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [red, green, blue] = colour.match(/[\d.]+/g)!.slice(0, 3).map(Number).map((channel) => {
+      const value = channel / 255
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
+    }) as [number, number, number]
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue
+  }
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+describe('the blood oxygen dates', () => {
+  const readings = Array.from({ length: 10 }, (_, index) => ({ testTime: `2021-03-${String(4 + Math.floor(index / 2)).padStart(2, '0')}`, bosValue: 90 + index }))
+
+  it.each([320, 360, 375])('keep ten readings\' labels apart at %s px, each in its own column', async (width) => {
+    const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/SPOz', {
+      viewport: { width, height: 667 },
+      answers: {
+        '/monitor/getBosValueChart': { success: true, data: readings },
+        '/monitor/getBosValue': { success: true, data: [{ testTime: '2021-03-04', bosValue: 97, unitTypeName: '%' }] },
+      },
+    })
+    await callEntry(page, 'getSPOZData', '1002')
+    await page.locator('.day-card').first().waitFor()
+    expect((await chartTable(page)).rows.map(([date]) => date)).toEqual(readings.map((reading) => reading.testTime.slice(5).replace('-', '.')))
+    const ink = await canvasInk(page)
+    const band = (ink.width - ink.plotLeft) / 10
+    // One run of inked columns per label below the plot: touching labels would merge into one.
+    expect(ink.belowColumns).toHaveLength(10)
+    ink.belowColumns.forEach(([start, end], index) => {
+      expect(end - start).toBeLessThan(band)
+      const centre = ink.plotLeft + band * (index + 0.5)
+      expect(Math.abs((start + end) / 2 - centre)).toBeLessThan(band / 2)
+    })
+    await context.close()
+  })
+})
+
+describe('the charts in the dark and at large text', () => {
+  const days = week.map((testTime, index) => ({ testTime, highPressureAM: 128 + index, highPressurePM: 130, lowPressureAM: 82, lowPressurePM: 84, heartRateAM: 72, heartRatePM: 76 }))
+  const pressureAnswers = {
+    '/monitor/getPressureChart': { success: true, data: days },
+    '/monitor/getPressure': { success: true, data: [{ testTime: '2021-03-05', unitType: 1, timeTypeName: '下午', heartRate: 76, unitTypeName: '次/分' }] },
+  }
+
+  it('draws on the dark ground of the screen with legible labels, legend and tooltip, and the accent kept', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', { answers: pressureAnswers })
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await callEntry(page, 'getpressurerateproductData', '1001')
+    await page.locator('.day-card').first().waitFor()
+    const ground = await page.locator('.monitoring-screen').evaluate((node) => getComputedStyle(node).backgroundColor)
+    expect(contrastOf(ground, 'rgb(0, 0, 0)')).toBeLessThan(1.5)
+    const ink = await canvasInk(page)
+    // Nothing is painted behind the chart: it stands on the screen's own ground.
+    expect(ink.corner[3]).toBe(0)
+    expect(contrastOf(ink.leftColours[0]!, ground)).toBeGreaterThanOrEqual(4.5)
+    for (const colour of await page.locator('.chart-legend button span:last-child').evaluateAll((names) => names.map((name) => getComputedStyle(name).color))) {
+      expect(contrastOf(colour, ground)).toBeGreaterThanOrEqual(4.5)
+    }
+    expect(await pixelsOf(page, '#0AC695', { top: 60, bottom: ink.plotBottom })).toBeGreaterThan(50)
+    const box = await canvasBox(page)
+    expect(await tooltipAt(page, ink.plotLeft + (box.width - ink.plotLeft - 8) * (1.5 / 14))).toBe('收缩压\n下午 : 130')
+    const tooltip = await page.locator('.chart-area [role="tooltip"]').evaluate((node) => [getComputedStyle(node).color, getComputedStyle(node).backgroundColor])
+    expect(contrastOf(tooltip[0]!, tooltip[1]!)).toBeGreaterThanOrEqual(4.5)
+    await context.close()
+  })
+
+  it('grows the axis labels, the legend and the tooltip with the text size', async () => {
+    /** The pressure chart with the chart's text at `fontSize` px, as text zoom makes it. */
+    async function measured(fontSize: number) {
+      const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', { answers: pressureAnswers })
+      // Text zoom scales every element's computed font size; the chart's container declares 12 px.
+      await page.locator('.chart-canvas').evaluate((node, size) => ((node as HTMLElement).style.fontSize = `${size}px`), fontSize)
+      await callEntry(page, 'getpressurerateproductData', '1001')
+      await page.locator('.day-card').first().waitFor()
+      const ink = await canvasInk(page)
+      const box = await canvasBox(page)
+      const tip = await tooltipAt(page, ink.plotLeft + (box.width - ink.plotLeft - 8) * (1.5 / 14))
+      const tooltipFont = await page.locator('.chart-area [role="tooltip"]').evaluate((node) => parseFloat(getComputedStyle(node).fontSize))
+      const legendFont = await page.locator('.chart-legend button').first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize))
+      const labelHeight = ink.leftRows[0]![1] - ink.leftRows[0]![0] + 1
+      await context.close()
+      return { tip, tooltipFont, legendFont, labelHeight, plotLeft: ink.plotLeft }
+    }
+    const plain = await measured(12)
+    const large = await measured(18)
+    expect(large.tip).toBe(plain.tip)
+    expect(large.tooltipFont / plain.tooltipFont).toBeCloseTo(1.5, 1)
+    expect(large.legendFont / plain.legendFont).toBeCloseTo(1.5, 1)
+    expect(large.labelHeight / plain.labelHeight).toBeGreaterThan(1.3)
+    // The value axis makes room for its larger labels.
+    expect(large.plotLeft - plain.plotLeft).toBeGreaterThanOrEqual(15)
   })
 })

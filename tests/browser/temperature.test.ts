@@ -70,12 +70,31 @@ describe('the temperature screen in the browser', () => {
     const x = plotLeft + column * 4.5
     const y = box.y + 300
     await page.mouse.move(x, y)
-    const tooltip = page.locator('.chart-area div[style*="position: absolute"]').filter({ hasText: /\d/ }).last()
+    const tooltip = page.locator('.chart-area').getByRole('tooltip')
     await tooltip.waitFor()
     expect((await tooltip.textContent())?.trim()).toBe('36.2')
     const tip = (await tooltip.boundingBox())!
     expect(Math.abs(tip.x + tip.width - x)).toBeLessThan(3)
     expect(Math.abs(tip.y + tip.height - y)).toBeLessThan(3)
+    await context.close()
+  })
+
+  it('follows a finger sliding over the chart', async () => {
+    const { page, context } = await openViewer(browser(), origin, PATH, { answers: goodAnswers })
+    await callEntry(page, 'gettemperatureData', '1001')
+    await page.locator('.day-card').first().waitFor()
+    const box = (await page.locator('.chart-area canvas').boundingBox())!
+    const column = (box.width - 40 - 10) / 14
+    const at = (half: number) => ({ x: box.x + 40 + column * (half + 0.5), y: box.y + 300 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true })
+    const tooltip = page.locator('.chart-area').getByRole('tooltip')
+    // From 03.03 上午 (36.2) the finger slides on to 03.04 上午 (36.3), without lifting.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(4)] })
+    await expect.poll(() => tooltip.textContent()).toBe('36.2')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(6)] })
+    await expect.poll(() => tooltip.textContent()).toBe('36.3')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await context.close()
   })
 

@@ -1,32 +1,39 @@
-import type { ChartOption } from '../../src/screens/monitoring/chartTypes'
+import type { ChartSpec } from '../../src/screens/monitoring/chartTypes'
 
 /**
  * Stands in for the canvas chart kit in component tests (happy-dom draws no canvas).
  * Use with: vi.mock('<path>/chartKit', () => import('<path>/tests/support/fakeChartKit'))
  */
-export const charts: Array<{ options: ChartOption[]; disposed: boolean; size: { width: number; height: number } }> = []
+export const charts: Array<{ options: ChartSpec[]; disposed: boolean; size: { width: number; height: number } }> = []
 
-/** Set `next` to make the next chart fail to be created, as on a WebView without a working canvas. */
-export const chartFailure = { next: false }
+/**
+ * Set `next` to make the next chart fail to be created, as on a WebView without a working
+ * canvas; `nextDrawing` to make its next drawing fail.
+ */
+export const chartFailure = { next: false, nextDrawing: false }
 
 export function createChart(_element: HTMLElement, size: { width: number; height: number }) {
   if (chartFailure.next) {
     chartFailure.next = false
     throw new Error('no canvas')
   }
-  const chart = { options: [] as ChartOption[], disposed: false, size }
+  const chart = { options: [] as ChartSpec[], disposed: false, size }
   charts.push(chart)
   return {
-    setOption: (option: ChartOption) => {
-      chart.options.push(option)
+    draw: (spec: ChartSpec) => {
+      if (chartFailure.nextDrawing) {
+        chartFailure.nextDrawing = false
+        throw new Error('canvas lost')
+      }
+      chart.options.push(spec)
     },
-    dispose: () => {
+    destroy: () => {
       chart.disposed = true
     },
   }
 }
 
-/** The option of the last drawing of the last chart created. */
-export function lastOption(): ChartOption | undefined {
+/** The description of the last drawing of the last chart created. */
+export function lastOption(): ChartSpec | undefined {
   return charts.at(-1)?.options.at(-1)
 }

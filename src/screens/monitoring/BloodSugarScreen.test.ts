@@ -2,7 +2,6 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { charts, lastOption } from '../../../tests/support/fakeChartKit'
-import type { LineSeries } from './chartTypes'
 import BloodSugarScreen from './BloodSugarScreen.vue'
 import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
@@ -30,7 +29,7 @@ afterEach(() => {
   expect(screen.vueErrors).toEqual([])
 })
 
-const drawnNames = () => (lastOption()?.series as LineSeries[]).filter((line) => (line.data as unknown[]).length > 0).map((line) => line.name)
+const drawnNames = () => lastOption()!.series.filter((line) => line.points.length > 0).map((line) => line.name)
 
 describe('the blood sugar screen', () => {
   it('draws seven series, one day each, and leaves a null reading as a gap while its card shows 0', async () => {
@@ -38,7 +37,7 @@ describe('the blood sugar screen', () => {
     await backend.pending(CHART).reply(ok([record('2021-03-05', [5.6, 7.8, null, 0, '6.0', 7.1, 6.3]), record('2021-03-06', [5.2, 8.1, 6, 8, 6, 7, 6])]))
     expect(backend.pending(DAYS).body).toEqual({ patientId: '1001' })
     await backend.pending(DAYS).reply(ok([reading('2021-03-05', '早餐后', 7.8), reading('2021-03-05', '午餐前', null)]))
-    expect((lastOption()?.series as LineSeries[]).length).toBe(7)
+    expect(lastOption()!.series).toHaveLength(7)
     expect(screen.seriesNames()).toEqual(['2021-03-05', '2021-03-06'])
     expect(screen.rows()).toEqual([
       ['空腹', '5.6', '5.2'],
@@ -62,9 +61,9 @@ describe('the blood sugar screen', () => {
     expect(backend.sent(CHART).at(-1)!.body).toEqual({ patientId: '1001', queryDateType: 1 })
     await backend.pending(CHART).reply(ok(week(2)))
     const option = lastOption()!
-    expect((option.series as LineSeries[]).length).toBe(7)
+    expect(option.series).toHaveLength(7)
     expect(drawnNames()).toEqual(['2021-03-01', '2021-03-02'])
-    expect((option.legend as { data: Array<{ name: string }> }).data.map((entry) => entry.name)).toEqual(['2021-03-01', '2021-03-02'])
+    expect(option.legend).toEqual(['2021-03-01', '2021-03-02'])
     expect(screen.seriesNames()).toEqual(['2021-03-01', '2021-03-02'])
   })
 

@@ -207,6 +207,20 @@ describe('without a working canvas', () => {
     expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
     expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
   })
+
+  it('still shows the readings when a drawing fails, and draws the next reply', async () => {
+    await open()
+    chartFailure.nextDrawing = true
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
+    await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
+    expect(screen.vueErrors).toEqual([])
+    expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
+    expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
+    await enter('1001')
+    await backend.pending(CHART).reply(ok([chartDay('2021-03-06', 37, 37.1)]))
+    expect(charts[0]!.options).toHaveLength(1)
+  })
 })
 
 describe('generated replies', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { LineSeries } from './chartTypes'
 import { bloodOxygenCards, bloodOxygenChart } from './bloodOxygen'
 
 const reading = (fields: Record<string, unknown>) => ({ testTime: '2021-03-05', bosValue: 98, unitTypeName: '%', ...fields })
@@ -13,8 +12,8 @@ describe('the blood oxygen chart', () => {
       reading({ testTime: '2021-03-07', bosValue: null }),
       reading({ testTime: '2021-03-08', bosValue: '无' }),
     ])
-    expect((drawing.option.xAxis as { data: string[] }).data).toEqual(['03.05', '03.05', '03.06', '03.07', '03.08'])
-    expect((drawing.option.series as LineSeries[])[0]!.data).toEqual([97, null, 95.5, null, null])
+    expect(drawing.chart.bottom.labels).toEqual(['03.05', '03.05', '03.06', '03.07', '03.08'])
+    expect(drawing.chart.series[0]!.points).toEqual([97, null, 95.5, null, null])
     expect(drawing.table).toEqual({
       caption: '血氧饱和度折线图',
       seriesNames: ['血氧饱和度'],
@@ -31,9 +30,11 @@ describe('the blood oxygen chart', () => {
   it('gives ten points and ten labels for ten readings on a 0 to 100 axis named %', () => {
     const drawing = bloodOxygenChart(Array.from({ length: 10 }, (_, index) => reading({ testTime: `2021-03-${10 + index}`, bosValue: 90 + index })))
     expect(drawing.table.rows).toHaveLength(10)
-    expect((drawing.option.series as LineSeries[])[0]!.data).toHaveLength(10)
-    expect(drawing.option.yAxis).toMatchObject({ min: 0, max: 100, interval: 10, name: '%' })
-    expect(drawing.option.grid).toMatchObject({ right: 0, bottom: 20 })
+    expect(drawing.chart.series[0]!.points).toHaveLength(10)
+    expect(drawing.chart.categories).toBe(10)
+    expect(drawing.chart.bottom).toMatchObject({ span: 1, rotate: 'crowded' })
+    expect(drawing.chart.value).toEqual({ min: 0, max: 100, step: 10, name: '%' })
+    expect(drawing.chart.margins).toMatchObject({ right: 0, bottom: 20 })
   })
 })
 

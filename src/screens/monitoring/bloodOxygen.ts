@@ -1,49 +1,33 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint } from '../../net/loose'
-import { cellText, type ChartDrawing, type ChartOption } from './chartTypes'
+import { cellText, type ChartDrawing, type ChartSpec } from './chartTypes'
 import { cardDate, type DayCardModel } from './dayCards'
-import { dayLabel, dayTooltip, fadeToWhite } from './halfDayChart'
+import { dayLabel } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
 const CAPTION = '血氧饱和度折线图'
 const SERIES = '血氧饱和度'
+const BLUE = '#4A90E2'
 
 /**
  * One point per reading on a date axis, 0 to 100 %. Two readings of one day stand at
- * two categories with the same date; 0 and unreadable values are empty points.
+ * two categories with the same date; 0 and unreadable values are empty points. Every
+ * reading keeps its date label: when level labels would touch, they stand upright.
  */
 export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDrawing {
   const labels = readings.map((reading) => dayLabel(reading.testTime))
   const points = readings.map((reading) => chartPoint(reading.bosValue))
-  const option: ChartOption = {
-    animation: false,
-    aria: { enabled: true, label: { description: CAPTION } },
-    grid: { left: 40, top: 40, right: 0, bottom: 20, containLabel: false },
-    xAxis: {
-      type: 'category',
-      position: 'bottom',
-      data: labels,
-      axisLabel: { interval: 0 },
-      splitLine: { show: true },
-    },
-    yAxis: { type: 'value', min: 0, max: 100, interval: 10, name: '%', splitLine: { show: true } },
-    tooltip: dayTooltip(),
-    series: [
-      {
-        type: 'line',
-        name: SERIES,
-        data: points,
-        symbol: 'circle',
-        symbolSize: 8,
-        showSymbol: true,
-        connectNulls: false,
-        areaStyle: fadeToWhite('rgba(74, 144, 226, 0.35)'),
-      },
-    ],
+  const chart: ChartSpec = {
+    categories: readings.length,
+    bottom: { labels, span: 1, rotate: 'crowded', ticks: true },
+    value: { min: 0, max: 100, step: 10, name: '%' },
+    series: [{ name: SERIES, points, marker: BLUE, line: BLUE, shade: 'rgba(74, 144, 226, 0.35)' }],
+    margins: { left: 40, top: 40, right: 0, bottom: 20 },
+    tooltip: 'day',
   }
   return {
-    option,
+    chart,
     table: {
       caption: CAPTION,
       seriesNames: [SERIES],

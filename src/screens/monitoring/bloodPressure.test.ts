@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { LineSeries } from './chartTypes'
 import { bloodPressureCards, bloodPressureChart, bloodPressureItem, pressureDayListBody } from './bloodPressure'
-import { pointTooltipText } from './halfDayChart'
+import { pointTooltipLines } from './chartPlugins'
 
 const day = (fields: Record<string, unknown>) => ({
   testTime: '2021-03-05',
@@ -26,19 +25,13 @@ const reading = (fields: Record<string, unknown>) => ({
 describe('the blood pressure chart', () => {
   it('names the high readings 收缩压 and the low ones 舒张压, each with its own colours, then 心率', () => {
     const drawing = bloodPressureChart([day({})])
-    const series = drawing.option.series as LineSeries[]
-    expect(series.map((line) => [line.name, line.data, line.itemStyle?.color, line.lineStyle?.color])).toEqual([
-      ['收缩压', [128, 131], '#0AC695', '#AED4FF'],
-      ['舒张压', [82, 85], '#F5A623', '#F5A623'],
-      ['心率', [72, 76], '#7ED321', '#7ED321'],
+    const series = drawing.chart.series
+    expect(series.map((line) => [line.name, line.points, line.marker, line.line, line.shade])).toEqual([
+      ['收缩压', [128, 131], '#0AC695', '#AED4FF', '#0AC695'],
+      ['舒张压', [82, 85], '#F5A623', '#F5A623', '#F5A623'],
+      ['心率', [72, 76], '#7ED321', '#7ED321', '#0AC695'],
     ])
-    const shadeTop = (line: LineSeries) => (line.areaStyle?.color as { colorStops: Array<{ color: string }> }).colorStops.map((stop) => stop.color)
-    expect(series.map(shadeTop)).toEqual([
-      ['#0AC695', '#ffffff'],
-      ['#F5A623', '#ffffff'],
-      ['#0AC695', '#ffffff'],
-    ])
-    expect((drawing.option.legend as { data: string[] }).data).toEqual(['收缩压', '舒张压', '心率'])
+    expect(drawing.chart.legend).toEqual(['收缩压', '舒张压', '心率'])
     expect(drawing.table.seriesNames).toEqual(['收缩压', '舒张压', '心率'])
   })
 
@@ -54,15 +47,16 @@ describe('the blood pressure chart', () => {
 
   it('rotates the top labels counter-clockwise, plains the bottom axis and keeps room for the legend', () => {
     const drawing = bloodPressureChart([day({})])
-    const [top, bottom] = drawing.option.xAxis as Array<{ axisLabel: { rotate?: number }; axisTick: { show: boolean }; axisLine: { show: boolean } }>
-    expect(top!.axisLabel.rotate).toBe(40)
-    expect([bottom!.axisTick.show, bottom!.axisLine.show]).toEqual([false, false])
-    expect(drawing.option.grid).toMatchObject({ right: 8, bottom: 50 })
-    expect(drawing.option.yAxis).not.toHaveProperty('name')
+    expect(drawing.chart.top?.rotate).toBe(40)
+    expect(drawing.chart.bottom.ticks).toBe(false)
+    expect(drawing.chart.margins).toMatchObject({ right: 8, bottom: 50 })
+    expect(drawing.chart.value).not.toHaveProperty('name')
   })
 
-  it('gives a point tooltip of the series, a line break, the half day and the value', () => {
-    expect(pointTooltipText({ seriesName: '心率', name: '下午', value: 76 })).toBe('心率<br/>下午 : 76')
+  it('gives a point tooltip of the series, then the half day and the value', () => {
+    const drawing = bloodPressureChart([day({})])
+    expect(pointTooltipLines(drawing.chart, 2, 1)).toEqual(['心率', '下午 : 76'])
+    expect(pointTooltipLines(drawing.chart, 0, 0)).toEqual(['收缩压', '上午 : 128'])
   })
 })
 

@@ -4,7 +4,7 @@ import type { RequestBody } from '../../net/request'
 import { asText, chartPoint, sameCode } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
 import { cardsByDay, halfDayIcon, type DayCardItem, type DayCardModel } from './dayCards'
-import { fadeToWhite, halfDayChart, type HalfDaySeries } from './halfDayChart'
+import { halfDayChart, type HalfDaySeries } from './halfDayChart'
 import type { MonitoringScreenConfig, PatientId } from './monitoringFrame'
 
 interface PressureSeries {
@@ -31,17 +31,19 @@ export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawin
   const series: HalfDaySeries[] = pressureSeries.map((reading) => ({
     name: reading.name,
     points: days.flatMap((day) => [chartPoint(day[reading.am]), chartPoint(day[reading.pm])]),
-    style: { itemStyle: { color: reading.marker }, lineStyle: { color: reading.line }, areaStyle: fadeToWhite(reading.shade) },
+    marker: reading.marker,
+    line: reading.line,
+    shade: reading.shade,
   }))
   return halfDayChart({
     caption: '血压心率折线图',
     dates: days.map((day) => day.testTime),
     series,
     rotate: 40,
-    valueAxis: { type: 'value', splitLine: { show: true } },
-    grid: { left: 40, top: 60, right: 8, bottom: 50 },
+    valueAxis: {},
+    margins: { left: 40, top: 60, right: 8, bottom: 50 },
     tooltip: 'point',
-    legend: { bottom: 0, left: 'center', data: pressureSeries.map((reading) => reading.name) },
+    legend: true,
     plainBottomAxis: true,
   })
 }

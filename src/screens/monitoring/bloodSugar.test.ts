@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { LineSeries } from './chartTypes'
 import { bloodSugarCards, bloodSugarChart, sugarColours } from './bloodSugar'
-import { pointTooltipText } from './halfDayChart'
+import { pointTooltipLines } from './chartPlugins'
 
 const record = (testTime: unknown, fields: Record<string, unknown> = {}) => ({
   testTime,
@@ -16,15 +15,15 @@ const record = (testTime: unknown, fields: Record<string, unknown> = {}) => ({
 })
 const reading = (fields: Record<string, unknown>) => ({ testTime: '2021-03-05', timeTypeName: '早餐后', bloodSugar: 7.8, unitTypeName: 'mmol/L', ...fields })
 
-const seriesOf = (drawing: ReturnType<typeof bloodSugarChart>) => drawing.option.series as LineSeries[]
-const legendNames = (drawing: ReturnType<typeof bloodSugarChart>) => (drawing.option.legend as { data: Array<{ name: string }> }).data.map((entry) => entry.name)
+const seriesOf = (drawing: ReturnType<typeof bloodSugarChart>) => drawing.chart.series
+const legendNames = (drawing: ReturnType<typeof bloodSugarChart>) => drawing.chart.legend
 
 describe('the blood sugar chart', () => {
   it('always has seven series; three records draw three named lines in the first three colours', () => {
     const drawing = bloodSugarChart([record('2021-03-05'), record('2021-03-06'), record('2021-03-07')])
     const series = seriesOf(drawing)
     expect(series).toHaveLength(7)
-    expect(series.map((line) => [line.name, (line.data as unknown[]).length, line.itemStyle?.color, line.lineStyle?.color])).toEqual([
+    expect(series.map((line) => [line.name, line.points.length, line.marker, line.line])).toEqual([
       ['2021-03-05', 7, '#4A90E2', '#4A90E2'],
       ['2021-03-06', 7, '#F5A623', '#F5A623'],
       ['2021-03-07', 7, '#7ED321', '#7ED321'],
@@ -42,13 +41,13 @@ describe('the blood sugar chart', () => {
     const drawing = bloodSugarChart(days)
     expect(seriesOf(drawing).map((line) => line.name)).toEqual(days.slice(0, 7).map((day) => day.testTime))
     expect(legendNames(drawing)).toHaveLength(7)
-    expect(seriesOf(drawing).map((line) => line.itemStyle?.color)).toEqual([...sugarColours])
+    expect(seriesOf(drawing).map((line) => line.marker)).toEqual([...sugarColours])
   })
 
   it('names a series by its testTime as it came and orders its points by the seven times', () => {
     const drawing = bloodSugarChart([record('2021-3-5 ', { afterLunch: 0, beforeDinner: null, afterDinner: 'x', beforeSleep: undefined, beforeLunch: ' 6.10 ' })])
     expect(seriesOf(drawing)[0]!.name).toBe('2021-3-5 ')
-    expect(seriesOf(drawing)[0]!.data).toEqual([5.6, 7.8, 6.1, null, null, null, null])
+    expect(seriesOf(drawing)[0]!.points).toEqual([5.6, 7.8, 6.1, null, null, null, null])
     expect(drawing.table.rows).toEqual([
       { header: '空腹', cells: ['5.6'] },
       { header: '早餐后', cells: ['7.8'] },
@@ -62,18 +61,17 @@ describe('the blood sugar chart', () => {
 
   it('draws an empty reply as the seven labels with no line and no legend entry', () => {
     const drawing = bloodSugarChart([])
-    expect((drawing.option.xAxis as { data: string[] }).data).toEqual(['空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前'])
-    expect(seriesOf(drawing).every((line) => (line.data as unknown[]).length === 0)).toBe(true)
+    expect(drawing.chart.bottom.labels).toEqual(['空腹', '早餐后', '午餐前', '午餐后', '晚餐前', '晚餐后', '睡前'])
+    expect(seriesOf(drawing).every((line) => line.points.length === 0)).toBe(true)
     expect(legendNames(drawing)).toEqual([])
-    expect(drawing.option.yAxis).toMatchObject({ name: 'mmol/L' })
-    expect(drawing.option.grid).toMatchObject({ right: 10, bottom: 120 })
+    expect(drawing.chart.value).toEqual({ name: 'mmol/L' })
+    expect(drawing.chart.margins).toMatchObject({ right: 10, bottom: 120 })
   })
 
-  it('gives a point tooltip of the day, a line break, the time and the value, with backend text escaped', () => {
-    expect(pointTooltipText({ seriesName: '2021-03-05', name: '早餐后', value: 7.8 })).toBe('2021-03-05<br/>早餐后 : 7.8')
-    const hostile = pointTooltipText({ seriesName: '<img src=x onerror=alert(1)>', name: '空腹', value: 5 })
-    expect(hostile).not.toContain('<img')
-    expect(hostile).toMatch(/^&#60;img src=x onerror=alert\(1\)&#62;<br\/>空腹 : 5$/)
+  it('gives a point tooltip of the day, then the time and the value', () => {
+    const drawing = bloodSugarChart([record('2021-03-05'), record('2021-03-06', { afterBreakfast: 0 })])
+    expect(pointTooltipLines(drawing.chart, 0, 1)).toEqual(['2021-03-05', '早餐后 : 7.8'])
+    expect(pointTooltipLines(drawing.chart, 1, 1)).toEqual([])
   })
 })
 

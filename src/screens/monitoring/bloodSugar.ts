@@ -1,9 +1,8 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint, shortestNumberText } from '../../net/loose'
-import { cellText, type ChartDrawing, type ChartOption, type LineSeries } from './chartTypes'
+import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec } from './chartTypes'
 import { cardsByDay, type DayCardModel } from './dayCards'
-import { pointTooltip } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
 const CAPTION = '血糖折线图'
@@ -34,40 +33,25 @@ export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawin
     name: asText(record.testTime),
     points: sugarTimes.map((time) => chartPoint(record[time.field])),
   }))
-  const series: LineSeries[] = sugarColours.map((color, index) => ({
-    type: 'line',
+  const series: ChartSeries[] = sugarColours.map((color, index) => ({
     name: drawn[index]?.name ?? '',
-    data: drawn[index]?.points ?? [],
-    symbol: 'circle',
-    symbolSize: 8,
-    showSymbol: true,
-    connectNulls: false,
-    itemStyle: { color },
-    lineStyle: { color },
+    points: drawn[index]?.points ?? [],
+    marker: color,
+    line: color,
+    legendInColour: true,
   }))
-  const option: ChartOption = {
-    animation: false,
-    aria: { enabled: true, label: { description: CAPTION } },
-    grid: { left: 40, top: 40, right: 10, bottom: 120, containLabel: false },
-    xAxis: {
-      type: 'category',
-      position: 'bottom',
-      data: sugarTimes.map((time) => time.label),
-      // Seven three-character labels share a phone's width: a size smaller keeps them apart.
-      axisLabel: { interval: 0, fontSize: 11 },
-      splitLine: { show: true },
-    },
-    yAxis: { type: 'value', name: 'mmol/L', scale: true, splitLine: { show: true } },
-    legend: {
-      bottom: 0,
-      left: 'center',
-      data: drawn.map((day, index) => ({ name: day.name, textStyle: { color: sugarColours[index] } })),
-    },
-    tooltip: pointTooltip(),
+  const chart: ChartSpec = {
+    categories: sugarTimes.length,
+    // Seven three-character labels share a phone's width: a size smaller keeps them apart.
+    bottom: { labels: sugarTimes.map((time) => time.label), span: 1, rotate: 'crowded', ticks: true, fontSize: 11 },
+    value: { name: 'mmol/L' },
     series,
+    margins: { left: 40, top: 40, right: 10, bottom: 120 },
+    legend: drawn.map((day) => day.name),
+    tooltip: 'point',
   }
   return {
-    option,
+    chart,
     table: {
       caption: CAPTION,
       seriesNames: drawn.map((day) => day.name),

@@ -1,17 +1,67 @@
 /**
- * The chart kit, loaded as its own chunk when a monitoring screen is entered: only the
- * line chart, the grid, the tooltip, the legend, the title, aria and the canvas renderer.
+ * The chart kit, loaded as its own chunk when a monitoring screen is entered: uPlot and
+ * the few plugins of our own that draw what it lacks.
  */
-import { init, use, type ECharts } from 'echarts/core'
-import { LineChart } from 'echarts/charts'
-import { AriaComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
+import uPlot from 'uplot'
+import type { ChartSpec } from './chartTypes'
+import { DECLARED_FONT_PX, chartData, chartOptions, type ChartEnvironment, type ChartSize } from './chartPlugins'
 
-use([LineChart, GridComponent, TooltipComponent, LegendComponent, TitleComponent, AriaComponent, CanvasRenderer])
+export interface ChartInstance {
+  /** Replaces whatever was drawn before: axes, labels, series, legend and tooltip. */
+  draw: (chart: ChartSpec) => void
+  destroy: () => void
+}
 
-export type ChartInstance = Pick<ECharts, 'setOption' | 'dispose'>
+/** The colour actually behind `element`: its own or its nearest ancestor's that is not transparent. */
+function groundOf(element: HTMLElement): string {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const colour = getComputedStyle(node).backgroundColor
+    if (colour && colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour)) return colour
+  }
+  return '#ffffff'
+}
+
+/**
+ * What the drawing depends on around it. Text zoom grows the container's computed font
+ * size but not canvas text, so the ratio to the declared size scales the canvas fonts and
+ * the label spaces; read at every drawing, as the system text size may have changed.
+ */
+function environment(element: HTMLElement, measurer: CanvasRenderingContext2D): ChartEnvironment {
+  const style = getComputedStyle(element)
+  const computed = parseFloat(style.fontSize)
+  return {
+    scale: computed > 0 ? computed / DECLARED_FONT_PX : 1,
+    dark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
+    ground: groundOf(element),
+    fontFamily: style.fontFamily || 'sans-serif',
+    measure: (text, font) => {
+      measurer.font = font
+      return measurer.measureText(text).width
+    },
+  }
+}
 
 /** A chart of a fixed size in `element`; it does not follow later size changes. */
-export function createChart(element: HTMLElement, size: { width: number; height: number }): ChartInstance {
-  return init(element, undefined, { renderer: 'canvas', width: size.width, height: size.height })
+export function createChart(element: HTMLElement, size: ChartSize): ChartInstance {
+  const measurer = document.createElement('canvas').getContext('2d')
+  // A WebView without a working canvas: the caller keeps the table and the cards.
+  if (!measurer) throw new Error('no canvas')
+  let plot: uPlot | null = null
+  return {
+    draw(chart) {
+      plot?.destroy()
+      plot = null
+      try {
+        plot = new uPlot(chartOptions(chart, size, environment(element, measurer)), chartData(chart), element)
+      } catch (error) {
+        // A chart that fails halfway leaves no half-drawn canvas behind for the next drawing.
+        while (element.firstChild) element.removeChild(element.firstChild)
+        throw error
+      }
+    },
+    destroy() {
+      plot?.destroy()
+      plot = null
+    },
+  }
 }

@@ -1,18 +1,66 @@
 import { asText } from '../../net/loose'
-import type { ComposeOption } from 'echarts/core'
-import type { LineSeriesOption } from 'echarts/charts'
-import type {
-  AriaComponentOption,
-  GridComponentOption,
-  LegendComponentOption,
-  TitleComponentOption,
-  TooltipComponentOption,
-} from 'echarts/components'
 
-export type ChartOption = ComposeOption<
-  LineSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | TitleComponentOption | AriaComponentOption
->
-export type LineSeries = LineSeriesOption
+/**
+ * What a monitoring chart draws, in the screens' own terms: categories, series, a value
+ * axis, margins. The chart kit turns it into a drawing; nothing here depends on it, so
+ * the screens' builders stay pure and light, and the kit loads on its own.
+ */
+
+/** A row of category labels. */
+export interface CategoryLabels {
+  labels: string[]
+  /** How many categories each label spans: 2 for a day over its morning and afternoon. */
+  span: number
+  /**
+   * Turn of the labels in degrees, counter-clockwise positive; 'crowded' keeps them level
+   * and turns them upright only when level ones would touch.
+   */
+  rotate: number | 'crowded'
+  /** Tick marks and an axis line (bottom row only). */
+  ticks: boolean
+  /** Smaller labels (in px, before text zoom) where many share the width. */
+  fontSize?: number
+}
+
+export interface ChartSeries {
+  name: string
+  /** One per category, null for an empty point. */
+  points: Array<number | null>
+  marker: string
+  line: string
+  /** The colour the area under the line fades from; none for no shading. */
+  shade?: string
+  /** Legend entries in the series' colour rather than the text colour. */
+  legendInColour?: boolean
+}
+
+export interface ValueAxis {
+  /** A fixed range with a label and grid line at every step; the kit chooses when left out. */
+  min?: number
+  max?: number
+  step?: number
+  /** Written at the top end of the axis. */
+  name?: string
+}
+
+export interface ChartSpec {
+  /** Categories on the horizontal axis; series points lie one per category. */
+  categories: number
+  /** Labels above the plot, one per category. */
+  top?: CategoryLabels
+  /** Labels below the plot. */
+  bottom: CategoryLabels
+  value: ValueAxis
+  series: ChartSeries[]
+  /** Space around the plot in px, before text zoom: the axes' labels and the legend stand in it. */
+  margins: { left: number; top: number; right: number; bottom: number }
+  /** A title at the top right. */
+  title?: string
+  /** Series shown in the legend at the bottom; a touch hides or shows the series. */
+  legend?: string[]
+  /** 'day': the value at the category under the finger; 'point': one point's series, label and value. */
+  tooltip: 'day' | 'point'
+}
 
 /** The chart's data as a table, for screen readers and for anyone who cannot read a canvas. */
 export interface ChartTable {
@@ -24,11 +72,17 @@ export interface ChartTable {
 
 /** One drawing of a monitoring chart: what the chart kit draws and the same data as a table. */
 export interface ChartDrawing {
-  option: ChartOption
+  chart: ChartSpec
   table: ChartTable
 }
 
-/** A drawn value as the table shows it: the number, or an empty cell for an empty point. */
+/** A drawn value as the table and the tooltips show it: the number, or an empty text for an empty point. */
 export function cellText(value: number | null | undefined): string {
   return value === null || value === undefined ? '' : asText(value)
+}
+
+/** The label a category shows: its own on the top row, else that of the bottom label spanning it. */
+export function categoryLabel(chart: ChartSpec, category: number): string {
+  if (chart.top) return chart.top.labels[category] ?? ''
+  return chart.bottom.labels[Math.floor(category / chart.bottom.span)] ?? ''
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { LineSeries } from './chartTypes'
 import { pefCards, pefChart, pefTitle, readPefChart, readPefDayList } from './pef'
 
 const day = (testTime: string, pefValueAM: unknown, pefValuePM: unknown) => ({ testTime, pefValueAM, pefValuePM })
@@ -26,7 +25,7 @@ describe('the PEF chart', () => {
   it('draws 0, null, missing and unreadable values as empty points and texts as numbers', () => {
     const chart = readPefChart([day('2021-03-05', 0, '320'), day('2021-03-06', null, ' 305.5 '), { testTime: '2021-03-07', pefValuePM: 'abc' }])!
     const drawing = pefChart(chart, { estimatedValue: 400 })
-    expect((drawing.option.series as LineSeries[])[0]!.data).toEqual([null, 320, null, 305.5, null, null])
+    expect(drawing.chart.series[0]!.points).toEqual([null, 320, null, 305.5, null, null])
     expect(drawing.table.rows.slice(0, 6)).toEqual([
       { header: '03.05 上午', cells: [''] },
       { header: '03.05 下午', cells: ['320'] },
@@ -41,11 +40,10 @@ describe('the PEF chart', () => {
     const drawing = pefChart(readPefChart([day('2021-03-05', 300, 310)])!, { estimatedValue: '350' })
     expect(drawing.table.caption).toBe('PEF折线图：PEF预计值：350L/min')
     expect(drawing.table.seriesNames).toEqual(['PEF'])
-    expect(drawing.option.title).toMatchObject({ text: 'PEF预计值：350L/min', right: 10, textStyle: { fontSize: 13, lineHeight: 30 } })
-    expect(drawing.option.yAxis).toMatchObject({ type: 'value', name: 'L/min' })
-    expect(drawing.option.grid).toMatchObject({ left: 50, top: 60, right: 10, bottom: 20 })
-    const [top] = drawing.option.xAxis as Array<{ axisLabel: { rotate: number } }>
-    expect(top!.axisLabel.rotate).toBe(40)
+    expect(drawing.chart.title).toBe('PEF预计值：350L/min')
+    expect(drawing.chart.value).toEqual({ name: 'L/min' })
+    expect(drawing.chart.margins).toEqual({ left: 50, top: 60, right: 10, bottom: 20 })
+    expect(drawing.chart.top?.rotate).toBe(40)
   })
 
   it('reads the chart data only from a list, and the readings only from the list pefValue', () => {

@@ -3,7 +3,7 @@ import { asList, isRecord, objectOf } from '../../net/envelope'
 import { asText, chartPoint, equalsZero, readNumber } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
 import { cardsByDay, type DayCardItem, type DayCardModel } from './dayCards'
-import { fadeToWhite, halfDayChart } from './halfDayChart'
+import { halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
 /** The chart data of the last usable chart reply: its dates and two values per day, as they came. */
@@ -11,6 +11,8 @@ export interface PefChartData {
   dates: unknown[]
   values: unknown[]
 }
+
+const BLUE = '#4A90E2'
 
 export const emptyPefChart: PefChartData = { dates: [], values: [] }
 
@@ -47,12 +49,11 @@ export function pefChart(chart: PefChartData, dayListData?: unknown): ChartDrawi
   return halfDayChart({
     caption: 'PEF折线图',
     title: pefTitle(estimatedValue),
-    titleStyle: { right: 10, top: 0, textStyle: { fontSize: 13, lineHeight: 30, fontWeight: 'normal', color: '#333' } },
     dates: chart.dates,
-    series: [{ name: 'PEF', points: chart.values.map(chartPoint), style: { areaStyle: fadeToWhite('rgba(74, 144, 226, 0.35)') } }],
+    series: [{ name: 'PEF', points: chart.values.map(chartPoint), marker: BLUE, line: BLUE, shade: 'rgba(74, 144, 226, 0.35)' }],
     rotate: 40,
-    valueAxis: { type: 'value', name: 'L/min', axisLabel: { show: true }, splitLine: { show: true } },
-    grid: { left: 50, top: 60, right: 10, bottom: 20 },
+    valueAxis: { name: 'L/min' },
+    margins: { left: 50, top: 60, right: 10, bottom: 20 },
     tooltip: 'day',
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayLabel, halfDayLabels, tooltipPosition, dayTooltipText, pointTooltipText } from './halfDayChart'
+import { dayLabel, halfDayLabels } from './halfDayChart'
 import { temperatureCards, temperatureChart, temperatureItemText } from './temperature'
 
 const day = (fields: Record<string, unknown> = {}) => ({ testTime: '2021-03-05', temperatureAM: 36.5, temperaturePM: 36.8, ...fields })
@@ -17,19 +17,17 @@ describe('the temperature chart', () => {
     ['null, which was never measured', null, null],
     ['a missing reading', undefined, null],
   ])('draws %s as %s', (_label, value, expected) => {
-    const { option } = temperatureChart([day({ temperatureAM: value })])
-    const series = option.series as Array<{ data: unknown[] }>
-    expect(series[0]!.data[0]).toBe(expected)
+    const { chart } = temperatureChart([day({ temperatureAM: value })])
+    expect(chart.series[0]!.points[0]).toBe(expected)
   })
 
   it('lays each day on the top axis, morning first, with the date below', () => {
-    const { option, table } = temperatureChart([day({ temperatureAM: 0, temperaturePM: 36.8 }), day({ testTime: '2021-03-06', temperatureAM: 37 })])
-    const axes = option.xAxis as Array<{ data: string[]; position: string; axisLabel: { rotate: number } }>
-    expect(axes[0]!.position).toBe('top')
-    expect(axes[0]!.data.slice(0, 4)).toEqual(['上午', '下午', '上午', '下午'])
-    expect(axes[0]!.axisLabel.rotate).toBe(-40)
-    expect(axes[1]!.data).toEqual(['03.05', '03.06'])
-    expect((option.series as Array<{ data: unknown[] }>)[0]!.data).toEqual([null, 36.8, 37, 36.8])
+    const { chart, table } = temperatureChart([day({ temperatureAM: 0, temperaturePM: 36.8 }), day({ testTime: '2021-03-06', temperatureAM: 37 })])
+    expect(chart.categories).toBe(14)
+    expect(chart.top).toMatchObject({ span: 1, rotate: -40, ticks: false })
+    expect(chart.top!.labels.slice(0, 4)).toEqual(['上午', '下午', '上午', '下午'])
+    expect(chart.bottom).toMatchObject({ labels: ['03.05', '03.06'], span: 2 })
+    expect(chart.series[0]!.points).toEqual([null, 36.8, 37, 36.8])
     expect(table.rows.slice(0, 4)).toEqual([
       { header: '03.05 上午', cells: [''] },
       { header: '03.05 下午', cells: ['36.8'] },
@@ -39,14 +37,15 @@ describe('the temperature chart', () => {
   })
 
   it('keeps the fourteen half days when the reply is empty, with no points and no dates', () => {
-    const { option, table } = temperatureChart([])
-    expect((option.xAxis as Array<{ data: string[] }>)[1]!.data).toEqual([])
+    const { chart, table } = temperatureChart([])
+    expect(chart.bottom.labels).toEqual([])
+    expect(chart.categories).toBe(14)
     expect(table.rows).toHaveLength(14)
     expect(table.rows.every((row) => row.cells[0] === '')).toBe(true)
   })
 
   it('fixes the value axis from 33 to 45 by whole degrees', () => {
-    expect(temperatureChart([day()]).option.yAxis).toMatchObject({ min: 33, max: 45, interval: 1 })
+    expect(temperatureChart([day()]).chart.value).toEqual({ min: 33, max: 45, step: 1 })
   })
 })
 
@@ -65,21 +64,6 @@ describe('the morning and afternoon axes', () => {
     expect(halfDayLabels(9)).toHaveLength(18)
   })
 
-  it.each([
-    [[200, 150], [80, 40], [120, 110]],
-    [[50, 150], [80, 40], [5, 110]],
-    [[200, 20], [80, 40], [120, 5]],
-  ])('puts the tooltip for a touch at %j of size %j at %j', (point, contentSize, expected) => {
-    expect(tooltipPosition(point, { contentSize })).toEqual(expected)
-  })
-
-  it('shows only the value in the day tooltip, and escapes names in the point tooltip', () => {
-    expect(dayTooltipText([{ value: 36.5, name: '上午', seriesName: '体温' }])).toBe('36.5')
-    expect(dayTooltipText([{ value: null }])).toBe('')
-    expect(pointTooltipText({ seriesName: '<img src=x onerror=alert(1)>', name: '下午', value: 76 })).toBe(
-      '&#60;img src=x onerror=alert(1)&#62;<br/>下午 : 76',
-    )
-  })
 })
 
 describe('the temperature cards', () => {

@@ -3,7 +3,7 @@ import { asList, objectOf } from '../../net/envelope'
 import { chartPoint, shortestNumberText } from '../../net/loose'
 import type { ChartDrawing } from './chartTypes'
 import { cardsByDay, halfDayIcon, type DayCardModel } from './dayCards'
-import { fadeToWhite, halfDayChart } from './halfDayChart'
+import { ACCENT, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
 /** A day of the chart reply: the date and the morning and afternoon temperatures. */
@@ -23,10 +23,10 @@ export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
   return halfDayChart({
     caption: '体温折线图',
     dates: days.map((day) => day.testTime),
-    series: [{ name: '体温', points, style: { areaStyle: fadeToWhite('rgba(10, 198, 149, 0.35)') } }],
+    series: [{ name: '体温', points, marker: ACCENT, line: ACCENT, shade: 'rgba(10, 198, 149, 0.35)' }],
     rotate: -40,
-    valueAxis: { type: 'value', min: 33, max: 45, interval: 1, splitLine: { show: true } },
-    grid: { left: 40, top: 60, right: 10, bottom: 20 },
+    valueAxis: { min: 33, max: 45, step: 1 },
+    margins: { left: 40, top: 60, right: 10, bottom: 20 },
     tooltip: 'day',
   })
 }
