@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildViewer } from '../../scripts/buildViewer'
@@ -48,10 +49,15 @@ function startBackend(allowOrigin: string): Promise<Backend> {
 
 const closeServer = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()))
 
+/** The origin at which the app's WebViewAssetLoader serves the APK's assets. */
+const ASSET_ORIGIN = 'https://appassets.androidplatform.net'
+
 let dist: string
 let allowed: { server: Server; origin: string }
 let other: { server: Server; origin: string }
 let backend: Backend
+/** A build for an http backend, as the app would bundle it by mistake. */
+let bundled: string
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velkaro-embedded-'))
@@ -60,13 +66,14 @@ beforeAll(async () => {
   other = await startStaticServer(dist)
   backend = await startBackend(allowed.origin)
   await buildViewer(backend.origin, dist)
+  bundled = await buildViewer('http://records.example.com')
 }, 120_000)
 
 afterAll(async () => {
   backend?.child.kill()
   if (allowed) await closeServer(allowed.server)
   if (other) await closeServer(other.server)
-  if (dist) rmSync(dist, { recursive: true, force: true })
+  for (const folder of [dist, bundled]) if (folder) rmSync(folder, { recursive: true, force: true })
 })
 
 interface Opened {
@@ -89,6 +96,32 @@ async function open(viewerOrigin: string, path: string): Promise<Opened> {
 }
 
 const preflights = (path: string) => backend.lines.filter((line) => line.startsWith(`OPTIONS ${path} `))
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+/**
+ * Opens a build as the app ships it in its assets/viewer/ folder: every request to the asset
+ * origin is answered from the folder, as the asset loader's shouldInterceptRequest does.
+ */
+async function openBundled(folder: string, path: string): Promise<Opened & { console: string[] }> {
+  const context = await browser().newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'America/Los_Angeles', locale: 'zh-CN' })
+  await context.route(`${ASSET_ORIGIN}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url())
+    const file = join(folder, normalize(pathname.replace(/^\/assets\/viewer\//, '/')))
+    if (!pathname.startsWith('/assets/viewer/') || !file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404, body: '' })
+    return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) })
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const failed: string[] = []
+  const console: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('requestfailed', (request) => failed.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText ?? ''}`))
+  page.on('console', (message) => console.push(message.text()))
+  await page.goto(`${ASSET_ORIGIN}/assets/viewer/index.html#${path}`)
+  await page.waitForFunction(() => document.title !== 'Velkaro')
+  return { page, context, errors, failed, console }
+}
 
 describe('the viewer on its own origin with the backend on another', () => {
   it('draws the temperature week from the backend, paying the preflight once per query', async () => {
@@ -149,8 +182,48 @@ describe('the viewer on an origin the backend does not allow', () => {
     await context.close()
   })
 
-  it('keeps the backend process serving through it all', () => {
+  it('keeps the backend process serving through it all, odd requests included', async () => {
+    const post = (body: string) => fetch(`${backend.origin}/monitor/getTemperature`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    expect((await post('{"patientId":{"toString":1,"valueOf":1}}')).status).toBe(400)
+    expect((await post(JSON.stringify({ patientId: 'x'.repeat(1_100_000) }))).status).toBe(413)
+    const { hostname, port } = new URL(backend.origin)
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => socket.end('GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'))
+      let text = ''
+      socket.on('data', (chunk) => (text += String(chunk)))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /)
+    const reply = await post('{"patientId":"1001"}')
+    expect(reply.status).toBe(200)
+    expect(await reply.json()).toMatchObject({ success: true })
     expect(backend.child.exitCode).toBeNull()
+  })
+})
+
+describe('the viewer bundled in the app, served from the asset origin', () => {
+  it('runs from its assets folder with no build change', async () => {
+    const { page, context, errors, failed } = await openBundled(bundled, '/MedicineClinic/list')
+    expect(await page.title()).toBe('药学门诊记录')
+    await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).MessageData === 'function')
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['信息', '评估', '计划', '沟通信', '教育单'])
+    expect(errors).toEqual([])
+    expect(failed).toEqual([])
+    await context.close()
+  })
+
+  it('sends nothing to an http backend: the https page blocks it as mixed content', async () => {
+    const { page, context, errors, failed, console } = await openBundled(bundled, '/livingAtHomeMonitoring/temperature')
+    const before = await page.evaluate(() => document.body.innerText)
+    await callEntry(page, 'gettemperatureData', '1001')
+    await expect.poll(() => failed).toContain('/monitor/getTemperatureChart mixed-content')
+    await page.waitForTimeout(500)
+    expect(console.some((text) => text.startsWith(`Mixed Content: The page at '${ASSET_ORIGIN}/assets/viewer/index.html`))).toBe(true)
+    expect(await page.evaluate(() => document.body.innerText)).toBe(before)
+    expect(await page.locator('.van-toast').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
   })
 })
 
