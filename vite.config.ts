@@ -58,7 +58,8 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins,
     build: {
-      target: 'es2019',
+      // The oldest WebView the viewer runs on; scripts/engineFloor.ts holds the build to it.
+      target: ['es2019', 'chrome73'],
       modulePreload: { polyfill: false },
       // Read by scripts/bundleSizes.ts to tell what each screen loads.
       manifest: true,

@@ -8,24 +8,50 @@ import { demoHandlers } from './fixtures/index'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** The largest query body the demo backend reads, in bytes; a larger one is answered 413. */
+export const MAX_BODY_BYTES = 1_000_000
+
+/** How long a browser may keep an answered preflight: Chromium holds one for two hours at most. */
+const PREFLIGHT_MAX_AGE_SECONDS = 7200
+
 export interface DemoServerOptions {
-  /** The built viewer, served under /viewer/. */
-  viewerDir: string
+  /** The built viewer, served under /viewer/; without it the server is the backend alone. */
+  viewerDir?: string
   port: number
   host?: string
   handlers?: Record<string, DemoHandler>
   log?: (line: string) => void
+  /**
+   * The one origin that may query the backend and load its pictures from another origin,
+   * such as a viewer bundled in the app and served from its asset origin. Without it the
+   * server sends no CORS headers: the viewer it serves itself is on its own origin.
+   */
+  allowOrigin?: string
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+type Body = { text: string } | { tooLarge: true }
+
+/** Reads a request body up to `MAX_BODY_BYTES`; past that the rest is left unread. */
+function readBody(request: IncomingMessage): Promise<Body> {
+  const declared = Number(request.headers['content-length'])
+  if (declared > MAX_BODY_BYTES) return Promise.resolve({ tooLarge: true })
   return new Promise((resolve, reject) => {
-    let text = ''
-    request.setEncoding('utf8')
-    request.on('data', (chunk: string) => {
-      text += chunk
-      if (text.length > 1_000_000) request.destroy()
-    })
-    request.on('end', () => resolve(text))
+    const chunks: Buffer[] = []
+    let bytes = 0
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length
+      if (bytes > MAX_BODY_BYTES) {
+        request.off('data', onData)
+        // Keep reading and dropping what is still coming, so that the client finishes
+        // sending and reads the 413 instead of a reset connection.
+        request.resume()
+        resolve({ tooLarge: true })
+        return
+      }
+      chunks.push(chunk)
+    }
+    request.on('data', onData)
+    request.on('end', () => resolve({ text: Buffer.concat(chunks).toString('utf8') }))
     request.on('error', reject)
   })
 }
@@ -40,6 +66,49 @@ function send(response: ServerResponse, reply: DemoReply): void {
   }
 }
 
+/** A refusal in the backend's envelope, so that a developer reading the reply sees why. */
+function refuse(response: ServerResponse, status: number, message: string, close = false): void {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' }
+  if (close) headers.Connection = 'close'
+  response.writeHead(status, headers)
+  response.end(JSON.stringify({ success: false, message, data: null }))
+}
+
+/**
+ * The request's address, or undefined when it cannot be read. Only a path is accepted:
+ * "//host/x" would otherwise be read as another host's address.
+ */
+function requestAddress(target: string | undefined): URL | undefined {
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) return undefined
+  try {
+    return new URL(`http://demo.local${target}`)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The name of the first query field that is neither a text, a number, a boolean nor null.
+ * The queries carry only such values; an object (`{"toString":1}`) has no text form at all.
+ */
+function unreadableField(body: Record<string, unknown>): string | undefined {
+  return Object.keys(body).find((name) => {
+    const value = body[name]
+    return typeof value === 'object' && value !== null
+  })
+}
+
+function originOf(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`The allowed origin is not an address: "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The allowed origin must be http or https: "${value}"`)
+  return url.origin
+}
+
 /**
  * The viewer's index page with the host simulator's stand-in for the Android object
  * loaded first, as the app injects its own before the page's scripts run.
@@ -50,30 +119,63 @@ function viewerIndex(viewerDir: string): string {
 }
 
 /** The demo backend, the built viewer and the host simulator on one loopback port. */
-export function startDemoServer(options: DemoServerOptions): Promise<{ server: Server; origin: string }> {
+export async function startDemoServer(options: DemoServerOptions): Promise<{ server: Server; origin: string }> {
   const handlers = options.handlers ?? demoHandlers
   const log = options.log ?? ((line: string) => console.log(line))
-  const server = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://demo.local')
-    response.setHeader('Access-Control-Allow-Origin', '*')
-    response.setHeader('Access-Control-Allow-Headers', 'Content-Type')
+  const allowOrigin = options.allowOrigin === undefined || options.allowOrigin.trim() === '' ? undefined : originOf(options.allowOrigin.trim())
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = requestAddress(request.url)
+    if (!url) {
+      refuse(response, 400, `The request address cannot be read: ${JSON.stringify(request.url ?? '')}`)
+      return
+    }
+    const crossOrigin = allowOrigin !== undefined && request.headers.origin === allowOrigin
+    if (allowOrigin !== undefined) response.setHeader('Vary', 'Origin')
+    if (crossOrigin) response.setHeader('Access-Control-Allow-Origin', allowOrigin)
     if (request.method === 'OPTIONS') {
+      if (crossOrigin) {
+        response.setHeader('Access-Control-Allow-Methods', 'POST')
+        response.setHeader('Access-Control-Allow-Headers', 'content-type')
+        response.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_SECONDS))
+      }
+      log(`OPTIONS ${url.pathname} from ${request.headers.origin ?? 'no origin'} -> 204${crossOrigin ? '' : ' (not allowed)'}`)
       response.writeHead(204)
       response.end()
       return
     }
-    const handler = handlers[url.pathname]
+    const handler = Object.prototype.hasOwnProperty.call(handlers, url.pathname) ? handlers[url.pathname] : undefined
     if (handler && request.method === 'POST') {
-      const text = await readBody(request)
+      const read = await readBody(request)
+      if ('tooLarge' in read) {
+        log(`POST ${url.pathname} (over ${MAX_BODY_BYTES} bytes) -> 413`)
+        refuse(response, 413, `The query body is larger than ${MAX_BODY_BYTES} bytes`, true)
+        return
+      }
+      const text = read.text
       let body: Record<string, unknown> = {}
-      try {
-        const parsed: unknown = JSON.parse(text)
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
-      } catch {
-        // an unreadable body is answered as an empty query
+      if (text.trim() !== '') {
+        let parsed: unknown
+        try {
+          parsed = JSON.parse(text)
+        } catch {
+          parsed = undefined
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+          log(`POST ${url.pathname} ${text.slice(0, 200)} -> 400`)
+          refuse(response, 400, 'The query body is not a JSON object')
+          return
+        }
+        body = parsed as Record<string, unknown>
+      }
+      const unreadable = unreadableField(body)
+      if (unreadable !== undefined) {
+        log(`POST ${url.pathname} ${text.slice(0, 200)} -> 400`)
+        refuse(response, 400, `The query field ${JSON.stringify(unreadable)} must be a text, a number or null`)
+        return
       }
       const reply = handler(body)
-      log(`POST ${url.pathname} ${text} -> ${'json' in reply ? 200 : reply.status}`)
+      log(`POST ${url.pathname} ${text.slice(0, 500)} -> ${'json' in reply ? 200 : reply.status}`)
       const delay = Number(url.searchParams.get('delay') ?? 0)
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 10_000)))
       send(response, reply)
@@ -85,17 +187,28 @@ export function startDemoServer(options: DemoServerOptions): Promise<{ server: S
         response.end()
         return
       }
-      if (url.pathname === '/viewer/' || url.pathname === '/viewer/index.html') {
-        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
-        response.end(viewerIndex(options.viewerDir))
-        return
+      if (options.viewerDir !== undefined) {
+        if (url.pathname === '/viewer/' || url.pathname === '/viewer/index.html') {
+          response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+          response.end(viewerIndex(options.viewerDir))
+          return
+        }
+        if (url.pathname.startsWith('/viewer/') && serveFile(options.viewerDir, url.pathname.slice('/viewer'.length), response)) return
       }
-      if (url.pathname.startsWith('/viewer/') && serveFile(options.viewerDir, url.pathname.slice('/viewer'.length), response)) return
       if (url.pathname.startsWith('/host/') && serveFile(join(here, 'host'), url.pathname.slice('/host'.length), response)) return
       if (url.pathname.startsWith('/files/') && serveFile(join(here, 'pictures'), url.pathname.slice('/files'.length), response)) return
     }
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     response.end('not found')
+  }
+
+  const server = createServer((request, response) => {
+    // Whatever a request holds, it gets an answer and the server goes on serving.
+    handle(request, response).catch((error: unknown) => {
+      log(`${request.method ?? '?'} ${request.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
+      if (!response.headersSent) refuse(response, 500, 'The demo backend could not answer this request', true)
+      else response.destroy()
+    })
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
