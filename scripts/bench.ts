@@ -23,9 +23,9 @@ import { demoHandlers } from '../demo/fixtures/index'
 import { withLargeRecords } from '../demo/fixtures/large'
 import { startDemoServer } from '../demo/server'
 import { buildViewer } from './buildViewer'
-import { screenBundles, type ScreenBundle } from './bundleSizes'
+import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSizes'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { bundleFor, gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
+import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
 import { entryCallScript, probeScript, waitDrawn, type ProbeState } from './bench/probe'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { differingPixels, staticPageOf } from './bench/staticPage'
@@ -235,13 +235,10 @@ interface ScreenFigures {
 }
 
 async function measureScreen(browser: Browser, origin: string, viewerDir: string, screen: BenchScreen, index: number, bundles: ScreenBundle[]): Promise<ScreenFigures> {
-  const bundle = bundleFor(bundles, screen.path)
   const figures: ScreenFigures = {
     title: screen.title,
     path: screen.path,
     status: 'measured',
-    jsGzip: bundle?.jsGzip,
-    cssGzip: bundle?.cssGzip,
     fontRequests: 0,
     modes: MODES.map((mode) => ({ mode: mode.name, runs: 0, samples: { totalMs: [], staticMs: [], entryCalledMs: [], longTaskMs: [] } })),
   }
@@ -310,6 +307,10 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   const requestedCss = [...assets].filter((asset) => asset.endsWith('.css'))
   figures.requestedJsGzip = gzipBytes(viewerDir, requestedJs)
   figures.requestedCssGzip = gzipBytes(viewerDir, requestedCss)
+  // The screen's bundle in the manifest: the one whose own chunk the page requested.
+  const bundle = bundleOfRequested(bundles, requestedJs)
+  figures.jsGzip = bundle?.jsGzip
+  figures.cssGzip = bundle?.cssGzip
   if (bundle) {
     const expected = new Set(bundle.files)
     const extra = requestedJs.filter((file) => !expected.has(file))
