@@ -65,7 +65,9 @@ describe('what each screen loads, in gzip bytes', () => {
   })
 
   it('keeps the chart kit within 40 KB, with what it alone imports', () => {
+    // What a chart screen would load without the kit: the entry and the screens' own chunks.
     const shared = staticClosure(manifest, entry)
+    for (const row of screenTable.filter(isMonitoring)) staticClosure(manifest, row.file, shared)
     const own = [...staticClosure(manifest, CHART_KIT)].filter((key) => !shared.has(key))
     expect(own.reduce((sum, key) => sum + gzip(manifest[key]!.file), 0)).toBeLessThanOrEqual(40 * KB)
   })
