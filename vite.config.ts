@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 /**
@@ -51,8 +51,82 @@ function contentSecurityPolicy(origin: string): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/**
+ * Every file a screen needs, requested in one wave as soon as its route is entered.
+ *
+ * The build already preloads a screen's chunk together with its static imports. A chunk
+ * that the screen's own code imports dynamically as it is created (the chart kit) would
+ * only be found once the screen's chunk has run, a second round trip on a slow network:
+ * such chunks, with their own imports and styles, join the screen's preload list.
+ */
+function firstWave(): { plugin: Plugin; resolveDependencies: ResolveModulePreloadDependenciesFn } {
+  let bundle: Bundle | undefined
+  const plugin: Plugin = {
+    name: 'velkaro-first-wave',
+    apply: 'build',
+    generateBundle: {
+      // Seen before the preload lists are written, which happens in this same hook.
+      order: 'pre',
+      handler(_options, output) {
+        bundle = output
+      },
+    },
+  }
+  const chunk = (file: string) => {
+    const found = bundle?.[file]
+    return found?.type === 'chunk' ? found : undefined
+  }
+  /** A chunk's file with its static imports and their styles, the entry's left out. */
+  const withImports = (file: string, into: Set<string>) => {
+    if (into.has(file)) return
+    const found = chunk(file)
+    if (!found || found.isEntry) return
+    into.add(file)
+    for (const imported of found.imports) withImports(imported, into)
+    for (const css of found.viteMetadata?.importedCss ?? []) into.add(css)
+  }
+  const resolveDependencies: ResolveModulePreloadDependenciesFn = (filename, deps, context) => {
+    if (!bundle) throw new Error('velkaro-first-wave: the preload lists were asked for before the bundle was seen')
+    // Only a route's screen, imported from the entry, gets the extra files.
+    if (!chunk(context.hostId)?.isEntry) return deps
+    const own = new Set<string>()
+    withImports(filename, own)
+    const extra = new Set<string>()
+    for (const file of own) {
+      for (const dynamic of chunk(file)?.dynamicImports ?? []) withImports(dynamic, extra)
+    }
+    return [...new Set([...deps, ...extra])]
+  }
+  return { plugin, resolveDependencies }
+}
+
+/** Fills `into` with the modules the entry loads statically, once the module graph is known. */
+function startModules(into: Set<string>): Plugin {
+  return {
+    name: 'velkaro-start-modules',
+    apply: 'build',
+    buildEnd() {
+      into.clear()
+      const visit = (id: string) => {
+        if (into.has(id)) return
+        into.add(id)
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported)
+      }
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id)
+    },
+  }
+}
+
+/** A chunk or style folded from modules that several screens share is named by its hash alone. */
+const isFolded = (name: string | undefined) => Boolean(name?.includes('~'))
+
 export default defineConfig(({ command, mode }) => {
-  const plugins: Plugin[] = [vue()]
+  const wave = firstWave()
+  const start = new Set<string>()
+  // Every component here is written with setup(): the Options API's support code is left out.
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), wave.plugin, startModules(start)]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode)))
   return {
     base: './',
@@ -60,10 +134,40 @@ export default defineConfig(({ command, mode }) => {
     build: {
       // The oldest WebView the viewer runs on; scripts/engineFloor.ts holds the build to it.
       target: ['es2019', 'chrome73'],
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: wave.resolveDependencies },
       // Read by scripts/bundleSizes.ts to tell what each screen loads.
       manifest: true,
       chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        preserveEntrySignatures: 'allow-extension',
+        output: {
+          chunkFileNames: (chunk) => (isFolded(chunk.name) ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js'),
+          assetFileNames: (asset) => (isFolded(asset.names[0]) ? 'assets/shared-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+          codeSplitting: {
+            groups: [
+              {
+                // Everything the entry loads statically, in one file with it.
+                name: 'index',
+                test: (id) => start.has(id),
+                priority: 2,
+              },
+              {
+                // The small helpers and kit pieces that several screens share, folded into a few
+                // files by the screens that use them instead of one file per module.
+                name: 'shared',
+                test: (id) => !start.has(id) && /[\\/](src[\\/](net|host|ui)|node_modules[\\/](vant|@vant))[\\/]/.test(id),
+                minShareCount: 2,
+                // Larger modules (a tab bar) keep their own files, so no screen loads more than it uses.
+                maxModuleSize: 10_000,
+                entriesAware: true,
+                entriesAwareMergeThreshold: 2048,
+                // Their own imports (the framework) stay where they are.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
   }
 })

@@ -1,12 +1,18 @@
 /**
  * `npm run bench`: every screen of the viewer in Chromium with the CPU slowed 4×, against
- * the demo backend on loopback, next to the same screen as a static page; large records;
- * the heap after many navigations. Prints one table and writes .bench/results.json.
+ * the demo backend on loopback (files served compressed, as a real server does), next to
+ * the same screen as a static page; large records; the heap after many navigations.
+ * A screen is timed from the start of its load to the paint of its data, the page entry
+ * called the moment the screen publishes it; each screen and its static page load both
+ * over loopback and over a slow mobile network (1.6 Mbps down, 750 kbps up, 150 ms round
+ * trip). Prints the tables and writes .bench/results.json.
  *
- * BENCH_RUNS (default 7) cold runs per screen, BENCH_SCREENS a comma list of paths or
- * titles (or parts of them) to measure, BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
+ * BENCH_RUNS (default 5) cold runs per screen and network, BENCH_SCREENS a comma list of
+ * paths or titles (or parts of them) to measure, BENCH_MODES a comma list of networks
+ * (loopback, slow; default both), BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
  * (default 300), BENCH_PARTS a comma list of screens, large, heap (default all),
- * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/).
+ * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/),
+ * BENCH_ENCODING=identity the files asked for uncompressed.
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,14 +23,14 @@ import { demoHandlers } from '../demo/fixtures/index'
 import { withLargeRecords } from '../demo/fixtures/large'
 import { startDemoServer } from '../demo/server'
 import { buildViewer } from './buildViewer'
-import { screenBundles, type ScreenBundle } from './bundleSizes'
+import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSizes'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { bundleFor, gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
-import { probeScript, waitDrawn, type ProbeState } from './bench/probe'
+import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
+import { entryCallScript, probeScript, waitDrawn, type ProbeState } from './bench/probe'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { differingPixels, staticPageOf } from './bench/staticPage'
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const LARGE_RUNS = Math.max(1, Number(process.env.BENCH_LARGE_RUNS ?? 3))
 const NAVIGATIONS = Math.max(13, Number(process.env.BENCH_NAVIGATIONS ?? 300))
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'screens,large,heap').split(',').map((part) => part.trim()))
@@ -33,6 +39,22 @@ const FILTER = (process.env.BENCH_SCREENS ?? '').split(',').map((part) => part.t
 const SHOTS = Boolean(process.env.BENCH_SHOTS)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 375, height: 667 }
+
+/** A network the page loads over: loopback as it is, or a slow mobile link through CDP. */
+export interface NetworkMode {
+  name: string
+  /** Round trip (ms) and throughput (bits per second); none for loopback. */
+  profile?: { latencyMs: number; downBits: number; upBits: number }
+}
+
+const ALL_MODES: NetworkMode[] = [
+  { name: 'loopback' },
+  { name: 'slow', profile: { latencyMs: 150, downBits: 1_600_000, upBits: 750_000 } },
+]
+const MODE_FILTER = (process.env.BENCH_MODES ?? '').split(',').map((part) => part.trim()).filter(Boolean)
+const MODES = ALL_MODES.filter((mode) => MODE_FILTER.length === 0 || MODE_FILTER.includes(mode.name))
+/** BENCH_ENCODING=identity: ask for the files uncompressed, as they went out before the server compressed them. */
+const ACCEPT_IDENTITY = process.env.BENCH_ENCODING === 'identity'
 
 interface Session {
   context: BrowserContext
@@ -43,15 +65,48 @@ interface Session {
   fonts: string[]
   texts: Set<string>
   longestReplyList: number
+  /** Bytes received on the wire, headers included: the viewer's files, and everything. */
+  wire: { files: number; all: number }
 }
 
-async function open(browser: Browser, origin: string, url: string, slow: boolean): Promise<Session> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+interface OpenOptions {
+  /** The CPU slowed 4× (else full speed). */
+  slow: boolean
+  network?: NetworkMode
+  /** A page entry to call as soon as the screen publishes it. */
+  entry?: { name: string; args: string[] }
+}
+
+async function open(browser: Browser, origin: string, url: string, options: OpenOptions): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    extraHTTPHeaders: ACCEPT_IDENTITY ? { 'Accept-Encoding': 'identity' } : undefined,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (options.slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.enable')
+  const profile = options.network?.profile
+  if (profile) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downBits / 8,
+      uploadThroughput: profile.upBits / 8,
+    })
+  }
   await page.addInitScript(probeScript)
-  const session: Session = { context, page, cdp, assets: new Set(), fonts: [], texts: new Set(), longestReplyList: 0 }
+  if (options.entry) await page.addInitScript(entryCallScript(options.entry.name, options.entry.args))
+  const session: Session = { context, page, cdp, assets: new Set(), fonts: [], texts: new Set(), longestReplyList: 0, wire: { files: 0, all: 0 } }
+  const addresses = new Map<string, string>()
+  cdp.on('Network.responseReceived', (event) => addresses.set(event.requestId, event.response.url))
+  cdp.on('Network.loadingFinished', (event) => {
+    session.wire.all += event.encodedDataLength
+    if (addresses.get(event.requestId)?.startsWith(`${origin}/viewer/`)) session.wire.files += event.encodedDataLength
+  })
   page.on('request', (request) => {
     const address = request.url()
     if (address.startsWith(`${origin}/viewer/assets/`)) session.assets.add(address.slice(`${origin}/viewer/`.length).split('?')[0]!)
@@ -91,18 +146,22 @@ async function callEntry(page: Page, entry: string, args: string[]): Promise<num
 const longestTask = (probe: ProbeState) => Math.max(0, ...probe.longTasks.map((task) => task.duration))
 
 interface ViewerRun {
-  loadMs: number
-  entryMs?: number
+  /** From the start of the page's load to the paint of the screen with its data. */
   totalMs: number
+  /** When the host's call ran, for a screen with a page entry. */
+  entryCalledMs?: number
   longTaskMs: number
   assets: string[]
   fonts: string[]
+  wire: Session['wire']
 }
 
 type RunOutcome = ViewerRun | 'placeholder' | 'not drawn'
 
-async function viewerRun(browser: Browser, origin: string, screen: BenchScreen, slow = true, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
-  const session = await open(browser, origin, `${origin}/viewer/bench.html#${screen.path}`, slow)
+const entryOf = (screen: BenchScreen) => (screen.entry ? { name: screen.entry, args: screen.args } : undefined)
+
+async function viewerRun(browser: Browser, origin: string, screen: BenchScreen, options: OpenOptions, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
+  const session = await open(browser, origin, `${origin}/viewer/bench.html#${screen.path}`, { ...options, entry: entryOf(screen) })
   try {
     return await drawScreen(session, screen, keep)
   } catch (error) {
@@ -114,33 +173,28 @@ async function viewerRun(browser: Browser, origin: string, screen: BenchScreen, 
   }
 }
 
+/** Load → data drawn as one span: the entry is called by the page itself the moment it is published. */
 async function drawScreen(session: Session, screen: BenchScreen, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
   const texts = () => [...session.texts]
-  const shown = await waitDrawn(session.page, { check: screen.shown, since: -1, anyChange: true, replyTexts: texts })
-  if (shown === 'placeholder') return 'placeholder'
-  if (!shown) return 'not drawn'
-  let entryMs: number | undefined
-  let probe = shown.probe
-  if (screen.entry) {
-    const calledAt = await callEntry(session.page, screen.entry, screen.args)
-    const data = await waitDrawn(session.page, { check: screen.data ?? {}, since: calledAt, replyTexts: texts })
-    if (!data || data === 'placeholder') return 'not drawn'
-    entryMs = data.at - calledAt
-    probe = data.probe
-  }
+  const check = { ...screen.shown, ...screen.data, texts: screen.shown.texts }
+  const drawn = await waitDrawn(session.page, { check, since: -1, anyChange: true, replyTexts: texts })
+  if (drawn === 'placeholder') return 'placeholder'
+  if (!drawn) return 'not drawn'
+  const calledAt = await session.page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
+  if (screen.entry && (calledAt === undefined || calledAt < 0)) return 'not drawn'
   if (keep) await keep(session)
   return {
-    loadMs: shown.at,
-    entryMs,
-    totalMs: shown.at + (entryMs ?? 0),
-    longTaskMs: longestTask(probe),
+    totalMs: drawn.at,
+    entryCalledMs: calledAt,
+    longTaskMs: longestTask(drawn.probe),
     assets: [...session.assets].sort(),
     fonts: session.fonts,
+    wire: { ...session.wire },
   }
 }
 
-async function staticRun(browser: Browser, origin: string, file: string): Promise<number | undefined> {
-  const session = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, true)
+async function staticRun(browser: Browser, origin: string, file: string, network: NetworkMode): Promise<number | undefined> {
+  const session = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, { slow: true, network })
   try {
     const drawn = await waitDrawn(session.page, { check: {}, since: -1, anyChange: true })
     return drawn && drawn !== 'placeholder' ? drawn.at : undefined
@@ -149,17 +203,24 @@ async function staticRun(browser: Browser, origin: string, file: string): Promis
   }
 }
 
+interface ModeFigures {
+  mode: string
+  runs: number
+  totalMs?: number
+  entryCalledMs?: number
+  staticMs?: number
+  ratio?: number
+  /** The longest task of any run, until the data was drawn. */
+  longTaskMs?: number
+  wireFilesBytes?: number
+  wireAllBytes?: number
+  samples: { totalMs: number[]; staticMs: number[]; entryCalledMs: number[]; longTaskMs: number[] }
+}
+
 interface ScreenFigures {
   title: string
   path: string
   status: 'measured' | 'placeholder' | 'not drawn'
-  runs: number
-  loadMs?: number
-  entryMs?: number
-  totalMs?: number
-  staticMs?: number
-  ratio?: number
-  longTaskMs?: number
   staticBytes?: number
   /** Pixels of the first screenful that differ between the screen and its static page. */
   staticPixelsDiffering?: number
@@ -170,26 +231,22 @@ interface ScreenFigures {
   requestedMatchesManifest?: boolean
   requestDifference?: string
   fontRequests: number
-  samples: { loadMs: number[]; entryMs: number[]; totalMs: number[]; staticMs: number[] }
+  modes: ModeFigures[]
 }
 
 async function measureScreen(browser: Browser, origin: string, viewerDir: string, screen: BenchScreen, index: number, bundles: ScreenBundle[]): Promise<ScreenFigures> {
-  const bundle = bundleFor(bundles, screen.path)
   const figures: ScreenFigures = {
     title: screen.title,
     path: screen.path,
     status: 'measured',
-    runs: 0,
-    jsGzip: bundle?.jsGzip,
-    cssGzip: bundle?.cssGzip,
     fontRequests: 0,
-    samples: { loadMs: [], entryMs: [], totalMs: [], staticMs: [] },
+    modes: MODES.map((mode) => ({ mode: mode.name, runs: 0, samples: { totalMs: [], staticMs: [], entryCalledMs: [], longTaskMs: [] } })),
   }
   // The static page: the drawn screen, taken at full speed once its chart has finished animating.
   const file = `screen-${index}.html`
   let staticHtml: string | undefined
   let viewerShot: Buffer | undefined
-  const first = await viewerRun(browser, origin, screen, false, async (session) => {
+  const first = await viewerRun(browser, origin, screen, { slow: false }, async (session) => {
     await session.page.waitForTimeout(1500)
     staticHtml = await staticPageOf(session.page, session.context)
     viewerShot = await session.page.screenshot()
@@ -203,7 +260,7 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   writeFileSync(join('.bench', 'static', file), staticHtml!)
   figures.staticBytes = Buffer.byteLength(staticHtml!)
   // The static page must look like the screen it stands for: the pixels that differ are counted.
-  const shot = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, false)
+  const shot = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, { slow: false })
   try {
     await waitDrawn(shot.page, { check: {}, since: -1, anyChange: true })
     const staticShot = await shot.page.screenshot()
@@ -216,31 +273,44 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
     await shot.context.close()
   }
 
+  // Cold runs, interleaved: the screen and its static page in each network mode, round after round,
+  // so that a passing load on the shared machine falls on both alike.
   const assets = new Set<string>()
   for (let run = 0; run < RUNS; run += 1) {
-    const outcome = await viewerRun(browser, origin, screen)
-    if (typeof outcome === 'string') continue
-    figures.runs += 1
-    figures.samples.loadMs.push(outcome.loadMs)
-    if (outcome.entryMs !== undefined) figures.samples.entryMs.push(outcome.entryMs)
-    figures.samples.totalMs.push(outcome.totalMs)
-    figures.longTaskMs = Math.max(figures.longTaskMs ?? 0, outcome.longTaskMs)
-    figures.fontRequests += outcome.fonts.length
-    for (const asset of outcome.assets) assets.add(asset)
-    const staticMs = await staticRun(browser, origin, file)
-    if (staticMs !== undefined) figures.samples.staticMs.push(staticMs)
+    for (const [modeIndex, mode] of MODES.entries()) {
+      const modeFigures = figures.modes[modeIndex]!
+      const outcome = await viewerRun(browser, origin, screen, { slow: true, network: mode })
+      if (typeof outcome === 'string') continue
+      modeFigures.runs += 1
+      modeFigures.samples.totalMs.push(outcome.totalMs)
+      modeFigures.samples.longTaskMs.push(outcome.longTaskMs)
+      if (outcome.entryCalledMs !== undefined) modeFigures.samples.entryCalledMs.push(outcome.entryCalledMs)
+      modeFigures.longTaskMs = Math.max(modeFigures.longTaskMs ?? 0, outcome.longTaskMs)
+      // Every run is cold: the same files each time.
+      modeFigures.wireFilesBytes = outcome.wire.files
+      modeFigures.wireAllBytes = outcome.wire.all
+      figures.fontRequests += outcome.fonts.length
+      for (const asset of outcome.assets) assets.add(asset)
+      const staticMs = await staticRun(browser, origin, file, mode)
+      if (staticMs !== undefined) modeFigures.samples.staticMs.push(staticMs)
+    }
   }
-  if (figures.runs === 0) figures.status = 'not drawn'
-  figures.loadMs = median(figures.samples.loadMs)
-  figures.entryMs = median(figures.samples.entryMs)
-  figures.totalMs = median(figures.samples.totalMs)
-  figures.staticMs = median(figures.samples.staticMs)
-  if (figures.totalMs !== undefined && figures.staticMs) figures.ratio = figures.totalMs / figures.staticMs
+  if (figures.modes.every((mode) => mode.runs === 0)) figures.status = 'not drawn'
+  for (const mode of figures.modes) {
+    mode.totalMs = median(mode.samples.totalMs)
+    mode.entryCalledMs = median(mode.samples.entryCalledMs)
+    mode.staticMs = median(mode.samples.staticMs)
+    if (mode.totalMs !== undefined && mode.staticMs) mode.ratio = mode.totalMs / mode.staticMs
+  }
 
   const requestedJs = [...assets].filter((asset) => asset.endsWith('.js'))
   const requestedCss = [...assets].filter((asset) => asset.endsWith('.css'))
   figures.requestedJsGzip = gzipBytes(viewerDir, requestedJs)
   figures.requestedCssGzip = gzipBytes(viewerDir, requestedCss)
+  // The screen's bundle in the manifest: the one whose own chunk the page requested.
+  const bundle = bundleOfRequested(bundles, requestedJs)
+  figures.jsGzip = bundle?.jsGzip
+  figures.cssGzip = bundle?.cssGzip
   if (bundle) {
     const expected = new Set(bundle.files)
     const extra = requestedJs.filter((file) => !expected.has(file))
@@ -292,7 +362,7 @@ async function tapToOpen(page: Page, open: LargeCase['open']): Promise<number | 
 async function measureLarge(browser: Browser, origin: string, large: LargeCase): Promise<LargeFigures> {
   const figures: LargeFigures = { name: large.name, status: 'measured', runs: 0, longestReplyList: 0, openLabel: large.openLabel, samples: { drawMs: [], openMs: [] } }
   for (let run = 0; run < LARGE_RUNS; run += 1) {
-    const session = await open(browser, origin, `${origin}/viewer/bench.html#${large.path}`, true)
+    const session = await open(browser, origin, `${origin}/viewer/bench.html#${large.path}`, { slow: true })
     try {
       await drawLarge(session, large, figures)
     } catch (error) {
@@ -368,7 +438,7 @@ async function heapNow(cdp: CDPSession, navigations: number): Promise<HeapSample
 /** The heap after many navigations through every screen, each data screen called as the host does. */
 async function measureHeap(browser: Browser, origin: string, screens: BenchScreen[]): Promise<HeapFigures> {
   const started = Date.now()
-  const session = await open(browser, origin, `${origin}/viewer/bench.html#/`, false)
+  const session = await open(browser, origin, `${origin}/viewer/bench.html#/`, { slow: false })
   try {
     await session.cdp.send('HeapProfiler.enable')
     await waitDrawn(session.page, { check: { buttons: 13 }, since: -1, anyChange: true })
@@ -424,7 +494,7 @@ async function main(): Promise<void> {
     const bundles = screenBundles(viewerDir)
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
     const screens = await benchScreens()
-    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen\n`)
+    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')})${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
 
     const screenFigures: ScreenFigures[] = []
     if (PARTS.has('screens')) {
@@ -432,7 +502,8 @@ async function main(): Promise<void> {
         if (!chosen(screen)) continue
         const figures = await measureScreen(browser, origin, viewerDir, screen, index, bundles)
         screenFigures.push(figures)
-        console.log(`  ${screen.title}: ${figures.status}${figures.totalMs === undefined ? '' : `, ${ms(figures.totalMs)} ms (static ${ms(figures.staticMs)} ms)`}`)
+        const spans = figures.modes.map((m) => `${m.mode} ${ms(m.totalMs)} ms / static ${ms(m.staticMs)} ms`).join(', ')
+        console.log(`  ${screen.title}: ${figures.status}${figures.status === 'measured' ? `, ${spans}` : ''}`)
       }
     }
     const largeFigures: LargeFigures[] = []
@@ -447,26 +518,33 @@ async function main(): Promise<void> {
     const heap = PARTS.has('heap') ? await measureHeap(browser, origin, screens) : undefined
 
     if (screenFigures.length > 0) {
-      console.log(`\nScreens: medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms); bytes gzip (KB)`)
+      console.log(`\nScreens: load → data drawn, the entry called as soon as it is published; medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms)`)
+      console.log('ratio: to the static copy of the same screen, served and loaded the same way in the same run; long task: the longest of any run')
       console.log(
         textTable(
-          ['screen', 'status', 'load→shown', 'entry→data', 'total', 'static', 'ratio', 'static px off', 'long task', 'JS', 'CSS', 'requested = manifest'],
-          screenFigures.map((f) => [
-            f.title,
-            f.status,
-            ms(f.loadMs),
-            ms(f.entryMs),
-            ms(f.totalMs),
-            ms(f.staticMs),
-            f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`,
-            f.staticPixelsDiffering === undefined ? '—' : String(f.staticPixelsDiffering),
-            ms(f.longTaskMs),
-            kb(f.jsGzip),
-            kb(f.cssGzip),
-            f.requestedMatchesManifest === undefined ? '—' : f.requestedMatchesManifest ? 'yes' : `no: ${f.requestDifference}`,
-          ]),
+          ['screen', 'network', 'status', 'entry called', 'data drawn', 'static', 'ratio', 'long task', 'wire KB', 'JS gz', 'CSS gz'],
+          screenFigures.flatMap((f) =>
+            (f.status === 'measured' ? f.modes : f.modes.slice(0, 1)).map((m) => [
+              f.title,
+              m.mode,
+              f.status,
+              ms(m.entryCalledMs),
+              ms(m.totalMs),
+              ms(m.staticMs),
+              m.ratio === undefined ? '—' : `${m.ratio.toFixed(2)}×`,
+              ms(m.longTaskMs),
+              kb(m.wireFilesBytes),
+              kb(f.jsGzip),
+              kb(f.cssGzip),
+            ]),
+          ),
         ),
       )
+      console.log('wire KB: the viewer\'s files as received (compressed, headers included); JS/CSS gz: what the build manifest counts for the screen')
+      const mismatched = screenFigures.filter((f) => f.requestedMatchesManifest === false)
+      for (const f of mismatched) console.log(`Requested ≠ manifest on ${f.title}: ${f.requestDifference}`)
+      const pixels = screenFigures.map((f) => `${f.title} ${f.staticPixelsDiffering ?? '—'}`).join(', ')
+      console.log(`Static copy pixels differing from the screen: ${pixels}`)
       const fonts = screenFigures.reduce((sum, f) => sum + f.fontRequests, 0)
       console.log(`Font requests on all screens: ${fonts}`)
     }
@@ -495,6 +573,8 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       runs: RUNS,
+      modes: MODES,
+      acceptIdentity: ACCEPT_IDENTITY,
       largeRuns: LARGE_RUNS,
       screens: screenFigures,
       large: largeFigures,

@@ -1,75 +1,98 @@
 import { readFileSync } from 'node:fs'
-import { join, posix } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-interface ManifestChunk {
+export interface ManifestChunk {
   file: string
   src?: string
   isEntry?: boolean
+  isDynamicEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
   css?: string[]
 }
 
+export type Manifest = Record<string, ManifestChunk>
+
 export interface ScreenBundle {
-  path: string
+  /** The screen's module, as the build manifest names it ("src/screens/…/TemperatureScreen.vue"). */
   screen: string
+  /** The screen's own chunk. */
+  chunk: string
+  /** Every script the page loads to show the screen, the entry's included. */
   files: string[]
+  css: string[]
   jsGzip: number
   cssGzip: number
 }
 
-/** The route paths and their screens' source files, read from the route table. */
-export function routeScreens(root = process.cwd()): Array<{ path: string; screen: string }> {
-  const source = readFileSync(join(root, 'src/app/routes.ts'), 'utf8')
-  return [...source.matchAll(/path: '([^']+)'[^\n]*?import\('([^']+)'\)/g)].map((match) => ({
-    path: match[1]!,
-    screen: posix.join('src/app', match[2]!),
-  }))
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+}
+
+export function entryKey(manifest: Manifest): string {
+  const key = Object.keys(manifest).find((name) => manifest[name]!.isEntry)
+  if (!key) throw new Error('the build manifest names no entry')
+  return key
+}
+
+/** A chunk with everything it imports statically. */
+export function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key) || !manifest[key]) return into
+  into.add(key)
+  for (const imported of manifest[key]!.imports ?? []) staticClosure(manifest, imported, into)
+  return into
+}
+
+/** Gzip bytes of one file of the build, computed once per file. */
+export function gzipSizer(dist: string): (file: string) => number {
+  const sizes = new Map<string, number>()
+  return (file) => {
+    if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(dist, file))).length)
+    return sizes.get(file)!
+  }
 }
 
 /**
- * What the page loads to show each screen, in gzip bytes: the entry with its static
- * imports, the screen's chunk with its static imports, and the chart kit where a screen
- * requests it on entry (any dynamic import of the screen's own chunks is counted).
+ * What the page loads to show each screen, in gzip bytes, one entry per screen the entry
+ * can open: the entry with its static imports, the screen's chunk with its static imports,
+ * and the chunks the screen's own code requests as it is created (the chart kit).
  */
-export function screenBundles(dist: string, root = process.cwd()): ScreenBundle[] {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const gzip = new Map<string, number>()
-  const size = (file: string) => {
-    if (!gzip.has(file)) gzip.set(file, gzipSync(readFileSync(join(dist, file))).length)
-    return gzip.get(file)!
-  }
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
-  const collect = (key: string, seen: Set<string>) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    for (const imported of manifest[key]!.imports ?? []) collect(imported, seen)
-  }
-  return routeScreens(root).map(({ path, screen }) => {
-    const keys = new Set<string>()
-    collect(entry, keys)
-    collect(screen, keys)
-    // Chunks the screen's own modules request as it is created (the chart kit).
+export function screenBundles(dist: string): ScreenBundle[] {
+  const manifest = readManifest(dist)
+  const size = gzipSizer(dist)
+  const entry = entryKey(manifest)
+  return (manifest[entry]!.dynamicImports ?? []).map((screen) => {
+    const keys = staticClosure(manifest, entry)
+    staticClosure(manifest, screen, keys)
     for (const key of [...keys]) {
       if (key === entry) continue
-      for (const dynamic of manifest[key]!.dynamicImports ?? []) collect(dynamic, keys)
+      for (const dynamic of manifest[key]!.dynamicImports ?? []) staticClosure(manifest, dynamic, keys)
     }
     const files = [...keys].map((key) => manifest[key]!.file)
     const css = [...new Set([...keys].flatMap((key) => manifest[key]!.css ?? []))]
     return {
-      path,
       screen,
+      chunk: manifest[screen]!.file,
       files,
+      css,
       jsGzip: files.reduce((sum, file) => sum + size(file), 0),
       cssGzip: css.reduce((sum, file) => sum + size(file), 0),
     }
   })
 }
 
+/** The screen whose own chunk is among the files a page requested. */
+export function bundleOfRequested(bundles: readonly ScreenBundle[], requested: Iterable<string>): ScreenBundle | undefined {
+  const files = new Set(requested)
+  const found = bundles.filter((bundle) => files.has(bundle.chunk))
+  return found.length === 1 ? found[0] : undefined
+}
+
 if (process.argv[1]?.endsWith('bundleSizes.ts')) {
   const dist = process.argv[2] ?? 'dist'
   for (const bundle of screenBundles(dist)) {
-    console.log(`${bundle.path.padEnd(48)} JS ${(bundle.jsGzip / 1024).toFixed(1).padStart(6)} KB  CSS ${(bundle.cssGzip / 1024).toFixed(1).padStart(5)} KB (gzip)`)
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+    console.log(`${bundle.screen.padEnd(52)} JS ${kb(bundle.jsGzip).padStart(6)} KB in ${String(bundle.files.length).padStart(2)} files  CSS ${kb(bundle.cssGzip).padStart(5)} KB (gzip)`)
   }
 }

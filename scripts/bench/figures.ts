@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { ScreenBundle } from '../bundleSizes'
 
 /** The median of the numbers given, or undefined for none. */
 export function median(values: readonly number[]): number | undefined {
@@ -9,20 +8,6 @@ export function median(values: readonly number[]): number | undefined {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
-}
-
-/** Whether a route path such as "/visit/inquire/:patientId/:code" matches an opened path (its query aside). */
-export function routeMatches(routePath: string, openedPath: string): boolean {
-  const path = openedPath.split('?')[0]!
-  const pattern = routePath
-    .split('/')
-    .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('/')
-  return new RegExp(`^${pattern}$`).test(path)
-}
-
-export function bundleFor(bundles: readonly ScreenBundle[], openedPath: string): ScreenBundle | undefined {
-  return bundles.find((bundle) => routeMatches(bundle.path, openedPath))
 }
 
 /** Texts of a reply that a screen would show: those with Chinese characters, or dates. */

@@ -87,6 +87,35 @@ export function pageScript(fn: () => void): { content: string } {
 }
 
 export const probeScript = pageScript(installProbe)
+
+/**
+ * Stands in for a host that calls a screen's page entry the moment the screen publishes
+ * it: the call runs in the task right after the one that published the entry, and its
+ * time is kept in `window.__benchEntryCalledAt`.
+ */
+function callOnPublish({ name, args }: { name: string; args: unknown[] }): void {
+  const page = window as unknown as Record<string, unknown> & { __benchEntryCalledAt?: number }
+  let published: unknown
+  Object.defineProperty(window, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => published,
+    set: (value: unknown) => {
+      published = value
+      if (typeof value !== 'function' || page.__benchEntryCalledAt !== undefined) return
+      page.__benchEntryCalledAt = -1
+      setTimeout(() => {
+        page.__benchEntryCalledAt = performance.now()
+        ;(value as (...a: unknown[]) => void)(...args)
+      }, 0)
+    },
+  })
+}
+
+/** The init script that calls `name` with `args` as soon as the page publishes it. */
+export function entryCallScript(name: string, args: unknown[]): { content: string } {
+  return { content: `${NAME_SHIM}\n(${callOnPublish.toString()})(${JSON.stringify({ name, args })});` }
+}
 export const nameShim = { content: NAME_SHIM }
 
 interface ReadArgs {

@@ -1,8 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { routeScreens, screenBundles, type ScreenBundle } from '../../scripts/bundleSizes'
+import { entryKey, gzipSizer, readManifest, screenBundles, staticClosure, type ScreenBundle } from '../../scripts/bundleSizes'
+import { screenTable, type ScreenRow } from '../reliability/screenTable'
 import { openViewer, useBrowser } from './harness'
 
 const { browser, origin } = useBrowser()
@@ -11,27 +13,29 @@ const dist = inject('viewerDist')
 const KB = 1024
 const CHART_KIT = 'src/screens/monitoring/chartKit.ts'
 
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-}
-
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+const manifest = readManifest(dist)
+const entry = entryKey(manifest)
 const bundles = screenBundles(dist)
-const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
+const gzip = gzipSizer(dist)
 const chartKitFile = manifest[CHART_KIT]?.file
-const isMonitoring = (bundle: ScreenBundle) => bundle.path.startsWith('/livingAtHomeMonitoring/')
+const isMonitoring = (row: ScreenRow) => row.path.startsWith('/livingAtHomeMonitoring/')
+const bundleOf = (row: ScreenRow): ScreenBundle => {
+  const bundle = bundles.find((candidate) => candidate.screen === row.file)
+  if (!bundle) throw new Error(`${row.file} is not a screen the entry opens`)
+  return bundle
+}
+const rows = (filter: (row: ScreenRow) => boolean) => screenTable.filter(filter).map((row) => [row.title, row] as const)
 
-/** A path that opens the screen of a route: parameters filled in as the host would. */
-const openedPath = (routePath: string) => routePath.replace(':patientId', '1001').replace(':code', 'GLU')
-
-function staticImports(key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const imported of manifest[key]!.imports ?? []) staticImports(imported, seen)
-  return seen
+/** What the screens without a chart loaded before the chart kit moved, in gzip KB, by title: none may grow. */
+const LOADED_BEFORE: Record<string, number> = {
+  'Velkaro-列表': 49.3,
+  药学门诊记录: 69.3,
+  居家随访记录: 62.5,
+  检验查询: 67.0,
+  健康评估: 51.2,
+  协议: 50.1,
+  用户服务协议: 50.2,
+  隐私政策: 51.7,
 }
 
 const assetTexts = () =>
@@ -45,51 +49,49 @@ describe('what each screen loads, in gzip bytes', () => {
     expect(development.map(({ name }) => name)).toEqual([])
   })
 
-  it('covers all thirteen screens of the route table', () => {
-    expect(bundles.map((bundle) => bundle.path)).toHaveLength(13)
+  it('has a bundle for every screen of the screen table, and only for those', () => {
+    expect(bundles.map((bundle) => bundle.screen).sort()).toEqual(screenTable.map((row) => row.file).sort())
   })
 
-  it('keeps the index screen within 60 KB of JavaScript', () => {
-    const index = bundles.find((bundle) => bundle.path === '/')!
-    expect(index.jsGzip).toBeLessThanOrEqual(60 * KB)
+  it.each(rows((row) => !isMonitoring(row)))('keeps %s, a screen without a chart, within what it loaded before', (_title, row) => {
+    const limit = LOADED_BEFORE[row.title]
+    expect(limit, `no limit for ${row.title}`).toBeDefined()
+    expect(bundleOf(row).jsGzip / KB).toBeLessThanOrEqual(limit!)
   })
 
-  it.each(bundles.filter((bundle) => !isMonitoring(bundle)).map((bundle) => [bundle.path, bundle] as const))(
-    'keeps %s, a screen without a chart, within 110 KB of JavaScript',
-    (_path, bundle) => {
-      expect(bundle.jsGzip).toBeLessThanOrEqual(110 * KB)
-    },
-  )
+  it.each(rows(isMonitoring))('keeps %s within 100 KB of JavaScript, the chart kit included', (_title, row) => {
+    expect(bundleOf(row).files).toContain(chartKitFile)
+    expect(bundleOf(row).jsGzip).toBeLessThanOrEqual(100 * KB)
+  })
 
-  it.each(bundles.filter(isMonitoring).map((bundle) => [bundle.path, bundle] as const))(
-    'keeps %s within 260 KB of JavaScript, the chart kit included',
-    (_path, bundle) => {
-      expect(bundle.files).toContain(chartKitFile)
-      expect(bundle.jsGzip).toBeLessThanOrEqual(260 * KB)
-    },
-  )
+  it('keeps the chart kit within 40 KB, with what it alone imports', () => {
+    // What a chart screen would load without the kit: the entry and the screens' own chunks.
+    const shared = staticClosure(manifest, entry)
+    for (const row of screenTable.filter(isMonitoring)) staticClosure(manifest, row.file, shared)
+    const own = [...staticClosure(manifest, CHART_KIT)].filter((key) => !shared.has(key))
+    expect(own.reduce((sum, key) => sum + gzip(manifest[key]!.file), 0)).toBeLessThanOrEqual(40 * KB)
+  })
 
-  it.each(bundles.map((bundle) => [bundle.path, bundle] as const))('keeps the CSS of %s within 30 KB', (_path, bundle) => {
-    expect(bundle.cssGzip).toBeLessThanOrEqual(30 * KB)
+  it.each(rows(() => true))('keeps the CSS of %s within 30 KB', (_title, row) => {
+    expect(bundleOf(row).cssGzip).toBeLessThanOrEqual(30 * KB)
   })
 })
 
 describe('how the code is split', () => {
   it('gives every screen a chunk of its own, apart from the entry', () => {
-    const files = routeScreens().map(({ screen }) => {
-      expect(manifest[screen], `${screen} has no chunk`).toBeDefined()
-      expect(manifest[screen]!.isDynamicEntry).toBe(true)
-      return manifest[screen]!.file
+    const files = screenTable.map((row) => {
+      expect(manifest[row.file], `${row.file} has no chunk`).toBeDefined()
+      expect(manifest[row.file]!.isDynamicEntry).toBe(true)
+      return manifest[row.file]!.file
     })
-    expect(new Set(files).size).toBe(13)
-    expect(files).not.toContain(manifest[entryKey]!.file)
+    expect(new Set(files).size).toBe(screenTable.length)
+    expect(files).not.toContain(manifest[entry]!.file)
   })
 
-  it('keeps the chart kit in a chunk of its own that the entry does not load', () => {
+  it('keeps the chart kit in a chunk of its own that only the chart screens load', () => {
     expect(manifest[CHART_KIT]?.isDynamicEntry).toBe(true)
-    expect([...staticImports(entryKey)]).not.toContain(CHART_KIT)
-    const nonChart = bundles.filter((bundle) => !isMonitoring(bundle))
-    for (const bundle of nonChart) expect(bundle.files, bundle.path).not.toContain(chartKitFile)
+    expect([...staticClosure(manifest, entry)]).not.toContain(CHART_KIT)
+    for (const row of screenTable.filter((candidate) => !isMonitoring(candidate))) expect(bundleOf(row).files, row.path).not.toContain(chartKitFile)
   })
 
   it('ships no web font: no font files and no @font-face, Vant\'s icon font included', () => {
@@ -102,30 +104,88 @@ describe('how the code is split', () => {
   })
 })
 
+interface Loaded {
+  name: string
+  startTime: number
+  responseEnd: number
+}
+
+/** The page's own files as it loaded them, from its resource timings. */
+async function loadedAssets(page: Page): Promise<Loaded[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((entry) => ({
+        name: new URL(entry.name).pathname.slice(1),
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+      }))
+      .filter((entry) => entry.name.startsWith('assets/')),
+  )
+}
+
+async function slowNetwork(cdp: CDPSession, latencyMs: number): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+}
+
 describe('what the page requests as a screen is opened', () => {
-  it('requests the chart kit on entering a monitoring screen, before the host calls it', async () => {
-    const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/temperature')
-    await page.waitForFunction((file) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file)), chartKitFile!)
-    expect(await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).gettemperatureData)).toBe('function')
+  it.each(rows(() => true))('loads for %s exactly the scripts and styles the build manifest counts, and no font', async (_title, row) => {
+    const bundle = bundleOf(row)
+    const { page, context } = await openViewer(browser(), origin, row.path)
+    await page.waitForLoadState('networkidle')
+    const loaded = await loadedAssets(page)
+    expect(loaded.filter((asset) => asset.name.endsWith('.js')).map((asset) => asset.name).sort()).toEqual([...bundle.files].sort())
+    const css = loaded.filter((asset) => asset.name.endsWith('.css')).map((asset) => asset.name)
+    expect(css.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, name))).length, 0)).toBe(bundle.cssGzip)
+    expect(await page.evaluate(() => document.fonts.size)).toBe(0)
+    expect(loaded.filter((asset) => /\.(woff2?|ttf|otf|eot)$/i.test(asset.name))).toEqual([])
     await context.close()
   })
 
-  it.each(bundles.map((bundle) => [bundle.path, bundle] as const))(
-    'loads for %s exactly the scripts and styles the build manifest counts, and no font',
-    async (path, bundle) => {
-      const { page, context } = await openViewer(browser(), origin, openedPath(path))
-      await page.waitForLoadState('networkidle')
-      const loaded = await page.evaluate(() => ({
-        resources: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
-        fonts: document.fonts.size,
-      }))
-      const assets = loaded.resources.filter((name) => name.startsWith('/assets/')).map((name) => name.slice(1))
-      expect(assets.filter((name) => name.endsWith('.js')).sort()).toEqual([...bundle.files].sort())
-      const css = assets.filter((name) => name.endsWith('.css'))
-      expect(css.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, name))).length, 0)).toBe(bundle.cssGzip)
-      expect(loaded.resources.filter((name) => /\.(woff2?|ttf|otf|eot)$/i.test(name))).toEqual([])
-      expect(loaded.fonts).toBe(0)
-      await context.close()
-    },
-  )
+  // With every request taking 150 ms, a file found only once another has arrived and run
+  // starts after that one ended: one wave means every file of the route is asked for
+  // before the first of them arrives.
+  it.each(rows(() => true))('requests every file %s needs in one wave once the route is known', async (_title, row) => {
+    const bundle = bundleOf(row)
+    const { page, context } = await openViewer(browser(), origin, '/')
+    const cdp = await context.newCDPSession(page)
+    await slowNetwork(cdp, 150)
+    await page.evaluate(() => performance.clearResourceTimings())
+    // The entry is in the page already: what follows is what the route asks for.
+    await page.evaluate((target) => {
+      location.hash = `#${target}`
+    }, row.path)
+    await page.waitForFunction((title) => document.title === title, row.title)
+    await page.waitForLoadState('networkidle')
+    const shown = staticClosure(manifest, 'src/app/IndexScreen.vue', staticClosure(manifest, entry))
+    const already = new Set([...shown].flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]))
+    const expected = [...bundle.files, ...bundle.css].filter((file) => !already.has(file))
+    const route = (await loadedAssets(page)).filter((asset) => !already.has(asset.name))
+    expect(route.map((asset) => asset.name).sort()).toEqual(expected.sort())
+    if (route.length > 1) {
+      const lastStart = Math.max(...route.map((asset) => asset.startTime))
+      const firstEnd = Math.min(...route.map((asset) => asset.responseEnd))
+      expect(lastStart, route.map((asset) => `${asset.name} ${Math.round(asset.startTime)}–${Math.round(asset.responseEnd)}`).join(', ')).toBeLessThan(firstEnd)
+    }
+    await context.close()
+  })
+
+  it('receives the files compressed and revalidates only the page', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/temperature')
+    const responses: Array<{ name: string; encoding?: string; cache?: string }> = []
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.origin === origin) responses.push({ name: url.pathname, encoding: response.headers()['content-encoding'], cache: response.headers()['cache-control'] })
+    })
+    await page.reload()
+    await page.waitForLoadState('networkidle')
+    const scripts = responses.filter((response) => response.name.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(1)
+    for (const script of scripts) {
+      expect(script.encoding, script.name).toMatch(/^(br|gzip)$/)
+      expect(script.cache, script.name).toBe('public, max-age=31536000, immutable')
+    }
+    expect(responses.find((response) => response.name === '/index.html')?.cache).toBe('no-cache')
+    await context.close()
+  })
 })

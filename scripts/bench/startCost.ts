@@ -1,0 +1,147 @@
+/**
+ * `npm run bench:start`: where the main thread's time goes from the start of a load until
+ * a screen without data is drawn (the index, a document), with the CPU slowed 4×: a
+ * sampling profile, each sample put down to the package its code came from through the
+ * build's source maps. BENCH_RUNS (default 5) cold runs per screen; medians in ms.
+ */
+import { readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Server } from 'node:http'
+import { chromium, type Browser } from 'playwright-core'
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
+import { buildViewer } from '../buildViewer'
+import { chromiumArgs, chromiumPath } from '../chromium'
+import { startStaticServer } from '../staticServer'
+import { median, ms, textTable } from './figures'
+import { probeScript, waitDrawn } from './probe'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const SCREENS = [
+  { path: '/', title: 'Velkaro-列表', check: { buttons: 13 } },
+  { path: '/protocol', title: '协议', check: {} },
+]
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** The package a source path of the build belongs to. */
+export function packageOf(source: string): string {
+  const modules = source.lastIndexOf('node_modules/')
+  if (modules >= 0) {
+    const rest = source.slice(modules + 'node_modules/'.length).split('/')
+    const name = rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!
+    if (name.startsWith('@vue/') || name === 'vue') return 'Vue'
+    if (name === 'vue-router') return 'vue-router'
+    if (name === 'vant' || name.startsWith('@vant/')) return 'Vant'
+    return name
+  }
+  if (source.includes('vite/preload-helper') || source.includes('vite/modulepreload')) return 'Vite preload helper'
+  if (source.includes('/src/')) return 'viewer code'
+  return 'other'
+}
+
+function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>): Map<string, number> {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]))
+  const cache = new Map<number, string>()
+  const categoryOf = (id: number): string => {
+    const known = cache.get(id)
+    if (known) return known
+    const frame = nodes.get(id)!.callFrame
+    let category: string
+    if (frame.functionName === '(idle)') category = 'idle'
+    else if (frame.functionName === '(garbage collector)') category = 'garbage collection'
+    else if (frame.url === '') category = 'browser: parse, compile, style, layout, paint'
+    else {
+      const file = new URL(frame.url).pathname.split('/').pop()!
+      const map = maps.get(file)
+      const original = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
+      category = original?.source ? packageOf(original.source) : file.endsWith('.js') ? `unmapped ${file}` : 'other'
+    }
+    cache.set(id, category)
+    return category
+  }
+  const totals = new Map<string, number>()
+  profile.samples.forEach((id, index) => {
+    const category = categoryOf(id)
+    totals.set(category, (totals.get(category) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000)
+  })
+  totals.delete('idle')
+  return totals
+}
+
+async function main(): Promise<void> {
+  const dist = await buildViewer('http://127.0.0.1:9', undefined, { sourcemap: true })
+  let server: Server | undefined
+  let browser: Browser | undefined
+  try {
+    const started = await startStaticServer(dist)
+    server = started.server
+    const maps = new Map<string, SourceMapConsumer>()
+    const mapOf = (file: string) => {
+      if (!maps.has(file)) {
+        try {
+          maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(join(dist, 'assets', `${file}.map`), 'utf8')) as RawSourceMap))
+        } catch {
+          // a file without a map stays unmapped
+        }
+      }
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+    const rows: string[][] = []
+    for (const screen of SCREENS) {
+      const samples = new Map<string, number[]>()
+      const drawn: number[] = []
+      for (let run = 0; run < RUNS; run += 1) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        await page.addInitScript(probeScript)
+        await cdp.send('Profiler.start')
+        await page.goto(`${started.origin}/index.html#${screen.path}`, { waitUntil: 'commit' })
+        const shown = await waitDrawn(page, { check: screen.check, since: -1, anyChange: true })
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+        if (shown && shown !== 'placeholder') {
+          drawn.push(shown.at)
+          // Only what ran until the screen was drawn counts: later samples are the wait for quiet.
+          // The profile starts just before the navigation, so its clock stands in for the page's.
+          const startTime = (profile as unknown as { startTime: number }).startTime
+          let at = startTime
+          const kept: Profile = { nodes: profile.nodes, samples: [], timeDeltas: [] }
+          profile.samples.forEach((id, index) => {
+            at += profile.timeDeltas[index] ?? 0
+            if ((at - startTime) / 1000 <= shown.at) {
+              kept.samples.push(id)
+              kept.timeDeltas.push(profile.timeDeltas[index] ?? 0)
+            }
+          })
+          for (const node of profile.nodes) if (node.callFrame.url.endsWith('.js')) mapOf(new URL(node.callFrame.url).pathname.split('/').pop()!)
+          for (const [category, value] of attribute(kept, maps)) samples.set(category, [...(samples.get(category) ?? []), value])
+        }
+        await context.close()
+      }
+      rows.push([screen.title, 'load → drawn', ms(median(drawn))])
+      for (const [category, values] of [...samples].sort((a, b) => (median(b[1]) ?? 0) - (median(a[1]) ?? 0))) {
+        while (values.length < drawn.length) values.push(0)
+        rows.push(['', category, ms(median(values))])
+      }
+    }
+    console.log(`Main thread until drawn, CPU 4× slower: medians of ${RUNS} cold runs (ms), by where the code came from`)
+    console.log(textTable(['screen', 'part', 'ms'], rows))
+  } finally {
+    await browser?.close()
+    if (server) await new Promise((resolve) => server!.close(resolve))
+    rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+await main()
