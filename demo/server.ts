@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { serveFile } from '../scripts/staticServer'
+import { demoArgs, screenTable } from '../src/app/screenTable'
 import type { DemoHandler, DemoReply } from './fixtures/common'
 import { demoHandlers } from './fixtures/index'
+import { serveFile } from './staticServer'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -118,13 +119,41 @@ function viewerIndex(viewerDir: string): string {
   return html.replace('<head>', '<head>\n    <script src="../host/android-stub.js"></script>')
 }
 
-/** The demo backend, the built viewer and the host simulator on one loopback port. */
-export async function startDemoServer(options: DemoServerOptions): Promise<{ server: Server; origin: string }> {
+/** The identifiers that give every screen one of the failing or unusual replies. */
+const SPECIAL_IDS = {
+  empty: 'an empty record',
+  fail: 'a reply with success false',
+  nodata: 'a reply whose data is null',
+  nullbody: 'the body null',
+  http500: 'an HTTP 500',
+  large: 'records with 500 entries in every list (lab inquiry: 5,000 results)',
+}
+
+/** The host simulator's list of screens, from the screen table: the address, the page entry and its arguments. */
+function simulatorScreens(): string {
+  const screens = screenTable().map((screen) => ({
+    title: screen.title,
+    path: screen.demo.address,
+    entry: screen.entry?.name,
+    args: screen.entry ? screen.entry.args.map((name, index) => [name, demoArgs(screen)[index] ?? '']) : [],
+  }))
+  return `export const SCREENS = ${JSON.stringify(screens, null, 2)}\n\nexport const SPECIAL_IDS = ${JSON.stringify(SPECIAL_IDS, null, 2)}\n`
+}
+
+/** A request the demo server does not answer, so that another server (the dev server) can. */
+export type PassOn = () => void
+
+/**
+ * The demo backend's request handler: the queries, the pictures, the host simulator and,
+ * given `viewerDir`, the built viewer. With `passOn`, a request it has no answer for is
+ * handed on instead of answered 404.
+ */
+export function demoRequestHandler(options: Omit<DemoServerOptions, 'port' | 'host'>): (request: IncomingMessage, response: ServerResponse, passOn?: PassOn) => void {
   const handlers = options.handlers ?? demoHandlers
   const log = options.log ?? ((line: string) => console.log(line))
   const allowOrigin = options.allowOrigin === undefined || options.allowOrigin.trim() === '' ? undefined : originOf(options.allowOrigin.trim())
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async function handle(request: IncomingMessage, response: ServerResponse, passOn?: PassOn): Promise<void> {
     const url = requestAddress(request.url)
     if (!url) {
       refuse(response, 400, `The request address cannot be read: ${JSON.stringify(request.url ?? '')}`)
@@ -195,21 +224,33 @@ export async function startDemoServer(options: DemoServerOptions): Promise<{ ser
         }
         if (url.pathname.startsWith('/viewer/') && serveFile(options.viewerDir, url.pathname.slice('/viewer'.length), response)) return
       }
+      if (url.pathname === '/host/screens.js') {
+        response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' })
+        response.end(simulatorScreens())
+        return
+      }
       if (url.pathname.startsWith('/host/') && serveFile(join(here, 'host'), url.pathname.slice('/host'.length), response)) return
       if (url.pathname.startsWith('/files/') && serveFile(join(here, 'pictures'), url.pathname.slice('/files'.length), response)) return
     }
+    if (passOn) return passOn()
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     response.end('not found')
   }
 
-  const server = createServer((request, response) => {
+  return (request, response, passOn) => {
     // Whatever a request holds, it gets an answer and the server goes on serving.
-    handle(request, response).catch((error: unknown) => {
+    handle(request, response, passOn).catch((error: unknown) => {
       log(`${request.method ?? '?'} ${request.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
       if (!response.headersSent) refuse(response, 500, 'The demo backend could not answer this request', true)
       else response.destroy()
     })
-  })
+  }
+}
+
+/** The demo backend, the built viewer and the host simulator on one loopback port. */
+export async function startDemoServer(options: DemoServerOptions): Promise<{ server: Server; origin: string }> {
+  const handler = demoRequestHandler(options)
+  const server = createServer((request, response) => handler(request, response))
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host ?? '127.0.0.1', () => {

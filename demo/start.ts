@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { buildViewer } from '../scripts/buildViewer'
+import { buildViewer } from './buildViewer'
 import { startDemoServer } from './server'
 
 /**

@@ -22,7 +22,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { demoHandlers } from '../demo/fixtures/index'
 import { withLargeRecords } from '../demo/fixtures/large'
 import { startDemoServer } from '../demo/server'
-import { buildViewer } from './buildViewer'
+import { buildViewer } from '../demo/buildViewer'
 import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSizes'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
@@ -156,7 +156,7 @@ interface ViewerRun {
   wire: Session['wire']
 }
 
-type RunOutcome = ViewerRun | 'placeholder' | 'not drawn'
+type RunOutcome = ViewerRun | 'not drawn'
 
 const entryOf = (screen: BenchScreen) => (screen.entry ? { name: screen.entry, args: screen.args } : undefined)
 
@@ -178,7 +178,6 @@ async function drawScreen(session: Session, screen: BenchScreen, keep?: (session
   const texts = () => [...session.texts]
   const check = { ...screen.shown, ...screen.data, texts: screen.shown.texts }
   const drawn = await waitDrawn(session.page, { check, since: -1, anyChange: true, replyTexts: texts })
-  if (drawn === 'placeholder') return 'placeholder'
   if (!drawn) return 'not drawn'
   const calledAt = await session.page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
   if (screen.entry && (calledAt === undefined || calledAt < 0)) return 'not drawn'
@@ -197,7 +196,7 @@ async function staticRun(browser: Browser, origin: string, file: string, network
   const session = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, { slow: true, network })
   try {
     const drawn = await waitDrawn(session.page, { check: {}, since: -1, anyChange: true })
-    return drawn && drawn !== 'placeholder' ? drawn.at : undefined
+    return drawn ? drawn.at : undefined
   } finally {
     await session.context.close()
   }
@@ -220,7 +219,7 @@ interface ModeFigures {
 interface ScreenFigures {
   title: string
   path: string
-  status: 'measured' | 'placeholder' | 'not drawn'
+  status: 'measured' | 'not drawn'
   staticBytes?: number
   /** Pixels of the first screenful that differ between the screen and its static page. */
   staticPixelsDiffering?: number
@@ -251,7 +250,7 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
     staticHtml = await staticPageOf(session.page, session.context)
     viewerShot = await session.page.screenshot()
   })
-  if (first === 'placeholder' || first === 'not drawn') {
+  if (first === 'not drawn') {
     figures.status = first
     return figures
   }
@@ -329,7 +328,7 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
 
 interface LargeFigures {
   name: string
-  status: 'measured' | 'placeholder' | 'not drawn'
+  status: 'measured' | 'not drawn'
   runs: number
   longestReplyList: number
   drawMs?: number
@@ -381,8 +380,8 @@ async function measureLarge(browser: Browser, origin: string, large: LargeCase):
 async function drawLarge(session: Session, large: LargeCase, figures: LargeFigures): Promise<void> {
     const texts = () => [...session.texts]
     const shown = await waitDrawn(session.page, { check: large.shown, since: -1, anyChange: true, replyTexts: texts, timeoutMs: 120_000 })
-    if (shown === 'placeholder' || !shown) {
-      figures.status = shown ?? 'not drawn'
+    if (!shown) {
+      figures.status = 'not drawn'
       return
     }
     let drawMs = shown.at
@@ -390,7 +389,7 @@ async function drawLarge(session: Session, large: LargeCase, figures: LargeFigur
     if (large.entry) {
       const calledAt = await callEntry(session.page, large.entry, large.args)
       const data = await waitDrawn(session.page, { check: large.data ?? {}, since: calledAt, replyTexts: texts, timeoutMs: 120_000 })
-      if (!data || data === 'placeholder') {
+      if (!data) {
         figures.status = 'not drawn'
         return
       }
@@ -403,7 +402,7 @@ async function drawLarge(session: Session, large: LargeCase, figures: LargeFigur
     if (tappedAt !== undefined) {
       const settleMs = (large.data ?? large.shown).settleMs
       const opened = await waitDrawn(session.page, { check: settleMs ? { settleMs } : {}, since: tappedAt, timeoutMs: 60_000 })
-      if (opened && opened !== 'placeholder') {
+      if (opened) {
         figures.samples.openMs.push(opened.at - tappedAt)
         probe = opened.probe
       }
@@ -493,7 +492,7 @@ async function main(): Promise<void> {
     mkdirSync(join('.bench', 'static'), { recursive: true })
     const bundles = screenBundles(viewerDir)
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
-    const screens = await benchScreens()
+    const screens = benchScreens()
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')})${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
 
     const screenFigures: ScreenFigures[] = []

@@ -124,16 +124,15 @@ interface ReadArgs {
 }
 
 /** Whether the screen shows what `check` asks for, read in the page. */
-function drawnNow({ check, replyTexts }: ReadArgs): { shown: boolean; placeholder: boolean; probe: ProbeState; now: number } {
+function drawnNow({ check, replyTexts }: ReadArgs): { shown: boolean; probe: ProbeState; now: number } {
   const app = document.querySelector('#app') ?? document.body
   const text = app.textContent ?? ''
-  const placeholder = app.querySelector('.screen-placeholder') !== null
   let shown = text.trim() !== '' || app.querySelector('img, canvas, svg') !== null
   if (check.texts) shown = shown && check.texts.every((wanted) => text.includes(wanted))
   if (check.buttons) shown = shown && app.querySelectorAll('button').length >= check.buttons
   if (check.chart) shown = shown && document.querySelectorAll('.chart-area table tbody tr').length > 0
   if (check.replyText) shown = shown && replyTexts.some((wanted) => text.includes(wanted))
-  return { shown, placeholder, probe: window.__benchProbe!, now: performance.now() }
+  return { shown, probe: window.__benchProbe!, now: performance.now() }
 }
 
 export interface DrawnResult {
@@ -157,10 +156,9 @@ const DEFAULT_SETTLE_MS = 500
 /**
  * Waits until the screen shows what `check` asks for, no request is in flight, the page
  * has stayed unchanged for the settle time and the frame after its last change is painted.
- * Gives the moment of that paint, or 'placeholder' for a screen not built yet, or undefined
- * when that does not happen in time.
+ * Gives the moment of that paint, or undefined when that does not happen in time.
  */
-export async function waitDrawn(page: Page, options: WaitOptions): Promise<DrawnResult | 'placeholder' | undefined> {
+export async function waitDrawn(page: Page, options: WaitOptions): Promise<DrawnResult | undefined> {
   const settle = options.check.settleMs ?? DEFAULT_SETTLE_MS
   const deadline = Date.now() + (options.timeoutMs ?? 20_000)
   let shownOnce = false
@@ -168,7 +166,6 @@ export async function waitDrawn(page: Page, options: WaitOptions): Promise<Drawn
   while (Date.now() < deadline) {
     state = await page.evaluate(drawnNow, { check: shownOnce ? {} : options.check, replyTexts: options.replyTexts?.() ?? [] }).catch(() => undefined)
     if (state) {
-      if (state.placeholder) return 'placeholder'
       // Once the wanted content stood in the page, it is not read again: reading the
       // text of a large page costs the page time.
       shownOnce ||= state.shown

@@ -1,5 +1,4 @@
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { demoArgs, screenTable } from '../../src/app/screenTable'
 
 /**
  * What "drawn" means for one screen, read in the page:
@@ -28,19 +27,12 @@ export interface BenchScreen {
   data?: DrawnCheck
 }
 
-interface HostScreen {
-  title: string
-  path: string
-  entry?: string
-  args?: Array<[string, string]>
-}
-
 const MONITORING: DrawnCheck = { texts: ['最近一周'] }
 const INQUIRY: DrawnCheck = { texts: ['一周', '一个月'], replyText: true, settleMs: 1000 }
 
 /** The fixed labels each screen shows as soon as it is drawn, by path. */
 const SHOWN: Record<string, DrawnCheck> = {
-  '/': { buttons: 13 },
+  '/': { buttons: screenTable().length },
   '/livingAtHomeMonitoring/temperature': MONITORING,
   '/livingAtHomeMonitoring/PEF': MONITORING,
   '/livingAtHomeMonitoring/SPOz': MONITORING,
@@ -60,15 +52,14 @@ function shownCheck(path: string): DrawnCheck {
   return key ? SHOWN[key]! : { texts: [] }
 }
 
-/** The thirteen screens as the host simulator opens them, with what "drawn" means for each. */
-export async function benchScreens(root = process.cwd()): Promise<BenchScreen[]> {
-  const module = (await import(pathToFileURL(join(root, 'demo/host/screens.js')).href)) as { SCREENS: HostScreen[] }
-  return module.SCREENS.map((screen) => ({
+/** Every screen of the screen table as the demo opens it, with what "drawn" means for each. */
+export function benchScreens(): BenchScreen[] {
+  return screenTable().map((screen) => ({
     title: screen.title,
-    path: screen.path,
-    entry: screen.entry,
-    args: (screen.args ?? []).map(([, value]) => value),
-    shown: shownCheck(screen.path),
+    path: screen.demo.address,
+    entry: screen.entry?.name,
+    args: [...demoArgs(screen)],
+    shown: shownCheck(screen.demo.address),
     data: screen.entry ? (screen.path.startsWith('/livingAtHomeMonitoring/') ? { chart: true } : { replyText: true }) : undefined,
   }))
 }

@@ -9,17 +9,18 @@ import { join } from 'node:path'
 import type { Server } from 'node:http'
 import { chromium, type Browser } from 'playwright-core'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
-import { buildViewer } from '../buildViewer'
+import { screens } from '../../src/app/screens'
+import { buildViewer } from '../../demo/buildViewer'
 import { chromiumArgs, chromiumPath } from '../chromium'
-import { startStaticServer } from '../staticServer'
+import { startStaticServer } from '../../demo/staticServer'
 import { median, ms, textTable } from './figures'
 import { probeScript, waitDrawn } from './probe'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const SCREENS = [
-  { path: '/', title: 'Velkaro-列表', check: { buttons: 13 } },
-  { path: '/protocol', title: '协议', check: {} },
-]
+// The index and a document: the start-up cost without any query or chart.
+const SCREENS = screens
+  .filter((screen) => screen.path === '/' || screen.path === '/protocol')
+  .map((screen) => ({ path: screen.path, title: screen.title, check: screen.path === '/' ? { buttons: screens.length } : {} }))
 
 interface ProfileNode {
   id: number
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
         await page.goto(`${started.origin}/index.html#${screen.path}`, { waitUntil: 'commit' })
         const shown = await waitDrawn(page, { check: screen.check, since: -1, anyChange: true })
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-        if (shown && shown !== 'placeholder') {
+        if (shown) {
           drawn.push(shown.at)
           // Only what ran until the screen was drawn counts: later samples are the wait for quiet.
           // The profile starts just before the navigation, so its clock stands in for the page's.

@@ -1,13 +1,7 @@
-/** The global names under which screens publish their page entries for the host. */
-export type PageEntryName =
-  | 'gettemperatureData'
-  | 'getPEFData'
-  | 'getSPOZData'
-  | 'BloodSugarData'
-  | 'getpressurerateproductData'
-  | 'MessageData'
-  | 'getdrugUsage'
-  | 'getassessmentData'
+import type { ScreenEntryName } from '../app/screens'
+
+/** The global names under which screens publish their page entries for the host, as the screen table lists them. */
+export type PageEntryName = ScreenEntryName
 
 export type PageEntry = (...args: unknown[]) => void
 

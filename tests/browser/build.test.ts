@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { buildViewer } from '../../scripts/buildViewer'
+import { buildViewer } from '../../demo/buildViewer'
 
 describe('the build', () => {
   it('stops with a clear message when the backend address is not set', async () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter } from './hostScreens'
-import { builtScreens, unbuiltScreens } from '../reliability/screenTable'
+import { screenTable } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
@@ -27,7 +27,7 @@ describe('the content security policy', () => {
     expect(directives['form-action']).toBe("'none'")
   })
 
-  it.each(builtScreens().map((row) => [row.path.split('?')[0], row] as const))('lets %s be used without a single violation', async (_name, row) => {
+  it.each(screenTable.map((row) => [row.path.split('?')[0], row] as const))('lets %s be used without a single violation', async (_name, row) => {
     const viewer = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
     await viewer.page.addInitScript(watchViolations)
     const before = viewer.sent.length
@@ -35,7 +35,7 @@ describe('the content security policy', () => {
     await viewer.page.waitForFunction((title) => document.title === title, row.title)
     if (row.entry) {
       await viewer.page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', row.entry)
-      await viewer.page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.args ?? []] as const)
+      await viewer.page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.args] as const)
     }
     await viewer.page.waitForTimeout(row.endpoints.length ? 400 : 100)
     if (row.endpoints.length) expect(viewer.sent.length).toBeGreaterThan(before)
@@ -44,7 +44,7 @@ describe('the content security policy', () => {
   })
 
   it('refuses an inline script put into the page, and reports it', async () => {
-    const row = builtScreens()[0]!
+    const row = screenTable[0]!
     const viewer = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
     await viewer.page.addInitScript(watchViolations)
     await viewer.page.reload()
@@ -64,11 +64,5 @@ describe('the content security policy', () => {
     const violations = await viewer.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)
     expect(violations.some((line) => line.startsWith('script-src'))).toBe(true)
     await viewer.context.close()
-  })
-
-  it('names the screens it could not cover yet', () => {
-    const waiting = unbuiltScreens().map((row) => row.path.split('?')[0])
-    if (waiting.length) console.log(`csp: not yet built: ${waiting.join(', ')}`)
-    expect(builtScreens().length + waiting.length).toBe(13)
   })
 })

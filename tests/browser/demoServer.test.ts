@@ -2,6 +2,7 @@ import { request as httpRequest, type Server } from 'node:http'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_BODY_BYTES, startDemoServer } from '../../demo/server'
+import { screens } from '../../src/app/screens'
 
 interface Reply {
   status: number
@@ -100,6 +101,16 @@ describe('the demo backend', () => {
     const padding = 'x'.repeat(MAX_BODY_BYTES - 100)
     const reply = await send(origin, 'POST', '/monitor/getTemperature', { body: query({ patientId: '1001', queryDateType: 0, padding }) })
     expect(reply.status).toBe(200)
+  })
+
+  it('offers the host simulator every screen of the screen table, with its entry and argument names', async () => {
+    const reply = await send(origin, 'GET', '/host/screens.js')
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/)
+    const listed = JSON.parse(/export const SCREENS = (\[[\s\S]*?\n\])/.exec(reply.body)![1]!) as Array<{ title: string; entry?: string; args: string[][] }>
+    expect(listed.map(({ title, entry, args }) => [title, entry, args.map(([name]) => name)])).toEqual(
+      screens.map((screen) => [screen.title, 'entry' in screen ? screen.entry.name : undefined, 'entry' in screen ? [...screen.entry.args] : []]),
+    )
   })
 
   it('sends no CORS headers without an allowed origin', async () => {

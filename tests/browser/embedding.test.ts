@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildViewer } from '../../scripts/buildViewer'
-import { startStaticServer } from '../../scripts/staticServer'
+import { buildViewer } from '../../demo/buildViewer'
+import { startStaticServer } from '../../demo/staticServer'
 import { callEntry, chartTable, useBrowser } from './harness'
 
 // The viewer as an app ships it: its built files on one origin, a real backend process on

@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
-import { buildViewer } from '../../scripts/buildViewer'
+import { buildViewer } from '../../demo/buildViewer'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium'
-import { startStaticServer } from '../../scripts/staticServer'
+import { startStaticServer } from '../../demo/staticServer'
 import { BACKEND } from './harness'
 
 declare module 'vitest' {

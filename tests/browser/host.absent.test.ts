@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter } from './hostScreens'
-import { builtScreens } from '../reliability/screenTable'
+import { screenTable } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
-const screens = builtScreens().map((row) => [row.path.split('?')[0]!, row] as const)
+const screens = screenTable.map((row) => [row.path.split('?')[0]!, row] as const)
 
 /** What the screen shows: the text of the root element. */
 const shownText = (page: Page) => page.evaluate(() => (document.getElementById('app')?.innerText ?? '').trim())

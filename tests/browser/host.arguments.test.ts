@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter, waitForQueries } from './hostScreens'
-import { builtScreens } from '../reliability/screenTable'
+import { screenTable } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
-const screens = builtScreens().map((row) => [row.path.split('?')[0]!, row] as const)
+const screens = screenTable.map((row) => [row.path.split('?')[0]!, row] as const)
 const withEntry = screens.filter(([, row]) => row.entry)
 
 /** What the screen shows: the text of the root element. */
@@ -42,7 +42,7 @@ describe('every page entry called with odd arguments', () => {
     const sentBefore = viewer.sent.length
     await viewer.page.evaluate(
       ([entry, values]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(values as unknown[])),
-      [row.entry!, row.args ?? []] as const,
+      [row.entry!, row.args] as const,
     )
     await waitForQueries(viewer.sent, row, sentBefore)
     await viewer.page.waitForTimeout(400)

@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter, waitForQueries } from './hostScreens'
-import { builtScreens } from '../reliability/screenTable'
+import { screenTable } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
-const screens = builtScreens().map((row) => [row.path.split('?')[0]!, row] as const)
+const screens = screenTable.map((row) => [row.path.split('?')[0]!, row] as const)
 
 /** What the screen shows: the text of the root element. */
 const shownText = (page: Page) => page.evaluate(() => (document.getElementById('app')?.innerText ?? '').trim())
@@ -55,7 +55,7 @@ describe('every screen with an odd host object', () => {
       await viewer.page.waitForFunction((title) => document.title === title, row.title)
       if (row.entry) {
         await viewer.page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', row.entry)
-        await viewer.page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.args ?? []] as const)
+        await viewer.page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.args] as const)
       }
       await waitForQueries(viewer.sent, row, sentBefore)
       await viewer.page.waitForTimeout(200)

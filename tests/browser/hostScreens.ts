@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { callEntry, openViewer, type Answer, type Answers, type OpenOptions } from './harness'
-import { argsFor, type ScreenRow } from '../reliability/screenTable'
+import type { ScreenRow } from '../reliability/screenTable'
 
 /** The demo backend's realistic replies, as the page-test harness answers queries. */
 export function demoAnswers(change?: (path: string, reply: unknown) => unknown): Answers {
@@ -25,7 +25,7 @@ export function demoAnswers(change?: (path: string, reply: unknown) => unknown):
 export async function openAndEnter(browser: Browser, origin: string, row: ScreenRow, options: OpenOptions & { enter?: boolean; path?: string; args?: unknown[] } = {}) {
   const viewer = await openViewer(browser, origin, options.path ?? row.path, options)
   await viewer.page.waitForFunction((title) => document.title === title, row.title)
-  if (row.entry && options.enter !== false) await callEntry(viewer.page, row.entry, ...(options.args ?? argsFor(row)))
+  if (row.entry && options.enter !== false) await callEntry(viewer.page, row.entry, ...(options.args ?? row.argsFor()))
   await waitForQueries(viewer.sent, row)
   await viewer.page.waitForTimeout(150)
   return viewer

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter, waitForQueries } from './hostScreens'
-import { argsFor, screenTable } from '../reliability/screenTable'
+import { screenTable } from '../reliability/screenTable'
 
 // The optimising compilers' code grows as functions get hot, which is no leak but would
 // swamp what the page itself keeps: the soak runs on the interpreter alone.
@@ -99,7 +99,7 @@ describe('a day of use', () => {
       await page.waitForFunction((title) => document.title === title, row.title)
       if (row.entry) {
         await page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', row.entry)
-        await page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, argsFor(row)] as const)
+        await page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.argsFor()] as const)
       }
       await waitForQueries(sent, row, from)
       await page.waitForTimeout(row.endpoints.length ? 150 : 30)

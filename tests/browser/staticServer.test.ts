@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseEncoding, startStaticServer } from '../../scripts/staticServer'
+import { chooseEncoding, startStaticServer } from '../../demo/staticServer'
 
 const SCRIPT = `export const readings = ${JSON.stringify(Array.from({ length: 400 }, (_, day) => ({ day, value: 36.5 })))};\n`
 const PAGE = `<!doctype html><html><head><title>Velkaro</title></head><body>${'<div id="app"></div>'.repeat(40)}</body></html>`

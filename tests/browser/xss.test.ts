@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
 import { payloads } from '../data/xss-payloads'
 import { demoAnswers, openAndEnter } from './hostScreens'
-import { builtScreens, unbuiltScreens, type ScreenRow } from '../reliability/screenTable'
+import { queryingScreens, screenTable, type ScreenRow } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
@@ -65,8 +65,6 @@ afterAll(() => {
   console.log(`xss: ${totals.payloads} payloads × ${totals.fields.size} fields, ${totals.executed} executed (${totals.loads} page loads${full ? ', full matrix' : ''})`)
   const hidden = [...neverLiteral.keys()].filter((field) => !literal.has(field))
   console.log(`xss: ${literal.size} fields showed their payload as literal text; not found as text (rich text, read as a value, or not shown): ${hidden.join(', ') || 'none'}`)
-  const waiting = unbuiltScreens().filter((row) => row.endpoints.length).map((row) => row.path.split('?')[0])
-  if (waiting.length) console.log(`xss: not yet built: ${waiting.join(', ')}`)
 })
 
 /** One page load with payloads in the replies (and in the inquiry's address); what went wrong. */
@@ -106,7 +104,7 @@ async function load(row: ScreenRow, round: number, only?: string) {
   return { findings, placed, titleCalls }
 }
 
-describe.each(builtScreens().filter((row) => row.endpoints.length).map((row) => [row.path.split('?')[0]!, row] as const))('markup in every text of %s', (_name, row) => {
+describe.each(queryingScreens().map((row) => [row.path.split('?')[0]!, row] as const))('markup in every text of %s', (_name, row) => {
   it('never runs, never leaves the page and never replaces a global', async () => {
     const first = await load(row, 0)
     const fieldCount = Math.max(first.placed.length, 1)
@@ -141,7 +139,7 @@ describe.each(builtScreens().filter((row) => row.endpoints.length).map((row) => 
 
 describe('the checks themselves', () => {
   it('notice a handler attribute, a set flag and a replaced host object', async () => {
-    const row = builtScreens()[0]!
+    const row = screenTable[0]!
     const viewer = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
     await viewer.page.evaluate(() => {
       const div = document.createElement('div')

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { openScreen } from './screenHarness'
 import { type GeneratedReply, describeReply, eachMemberReplaced, generatedReplies, realisticReply, withoutTextForm } from './replies'
-import { builtScreens, unbuiltScreens, type ScreenRow } from './screenTable'
+import { queryingScreens, type ScreenRow } from './screenTable'
 
 // `npm test` runs a fixed seed; `npm run fuzz` sets FUZZ_RUNS and gets a new seed each time.
 const fuzzing = process.env.FUZZ_RUNS !== undefined
@@ -20,7 +20,7 @@ const hugeLength = fuzzing ? 1_000 : 150
 export const totalsDir = join(tmpdir(), 'velkaro-fuzz-totals')
 
 /**
- * The generated-reply suite for the screens that `pick` selects (built screens only):
+ * The generated-reply suite for the screens that `pick` selects:
  * every endpoint of each gets arbitrary and mutated realistic replies and transport
  * failures, and must then draw a good reply exactly as a fresh screen does.
  * Each suite file mocks the chart kit itself (vi.mock is hoisted per file).
@@ -31,17 +31,12 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
   afterAll(() => {
     console.log(`fuzz (${label}): seed ${seed}`)
     console.log(`fuzz: ${totals.replies} replies over ${totals.endpoints} endpoints, ${totals.failures} failures`)
-    const waiting = unbuiltScreens().filter((row) => pick(row) && row.endpoints.length > 0)
-    if (waiting.length) console.log(`fuzz: not yet built: ${waiting.map((row) => row.path.split('?')[0]).join(', ')}`)
     mkdirSync(totalsDir, { recursive: true })
     writeFileSync(join(totalsDir, `${label}.json`), JSON.stringify({ ...totals, seed }))
   })
 
-  const screens = builtScreens().filter((row) => pick(row) && row.endpoints.length > 0)
-  if (screens.length === 0) {
-    it.skip(`${label}: no screen built yet`, () => {})
-    return
-  }
+  const screens = queryingScreens().filter(pick)
+  if (screens.length === 0) throw new Error(`${label}: no querying screen matches`)
   describe.each(screens.map((row) => [row.path.split('?')[0]!, row] as const))('%s under generated replies', (_name, row) => {
     it.each(row.endpoints.filter(pickEndpoint).map((endpoint) => [endpoint]))('lives through any reply to %s and then draws a good one as a fresh screen does', async (endpoint) => {
       const handler = demoHandlers[endpoint]

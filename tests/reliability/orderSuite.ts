@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PendingRequest } from '../support/fakeBackend'
 import { demoReply, runOrders, type OrderScenario } from './orderHarness'
 import type { GeneratedReply } from './replies'
-import { builtScreens, type ScreenRow } from './screenTable'
+import { queryingScreens, type ScreenRow } from './screenTable'
 
 /**
  * Replies in every order, and a second load before the first one's replies: whatever
@@ -114,10 +114,9 @@ const scenarios: Record<string, ScenarioPart[]> = {
 }
 
 const screenName = (row: ScreenRow) => row.path.split('?')[0]!.replace(/^\/visit\/inquire\/.*/, '/visit/inquire')
-const querying = () => builtScreens().filter((row) => row.endpoints.length > 0)
 
 /** Screens that query but have no order scenario here; a screen that lands shows up in this list. */
-export const screensWithoutScenario = (): string[] => querying().filter((row) => !scenarios[screenName(row)]).map(screenName)
+export const screensWithoutScenario = (): string[] => queryingScreens().filter((row) => !scenarios[screenName(row)]).map(screenName)
 
 /**
  * The order suite for the screens that `pick` selects, and of their scenarios those
@@ -125,11 +124,8 @@ export const screensWithoutScenario = (): string[] => querying().filter((row) =>
  * hoisted per file).
  */
 export function orderSuite(pick: (row: ScreenRow) => boolean, pickScenario: (name: string) => boolean = () => true): void {
-  const rows = querying().filter(pick)
-  if (rows.length === 0) {
-    it.skip('no screen built yet', () => {})
-    return
-  }
+  const rows = queryingScreens().filter(pick)
+  if (rows.length === 0) throw new Error('no querying screen matches')
   describe.each(rows.map((row) => [screenName(row), row] as const))('%s with replies in any order', (name, row) => {
     const parts = (scenarios[name] ?? []).filter((part) => pickScenario(part.name))
     it.each(parts.map((part) => [part.name, part] as const))('%s: shows what the last reply of each query carried', async (_name, part) => {

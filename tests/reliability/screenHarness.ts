@@ -5,7 +5,7 @@ import { createViewerRouter } from '../../src/app/router'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { fakeBackend, settle, type FakeBackend, type PendingRequest } from '../support/fakeBackend'
 import { realisticReply, type GeneratedReply } from './replies'
-import { argsFor, type ScreenRow } from './screenTable'
+import type { ScreenRow } from './screenTable'
 import type { EndpointPath } from '../../src/net/endpoints'
 import { onContainedFault } from '../../src/ui/faults'
 
@@ -118,7 +118,7 @@ export async function openScreen(row: ScreenRow) {
     if (row.entry) {
       const entry = globals()[row.entry]
       if (typeof entry !== 'function') throw new Error(`${row.entry} is not published`)
-      ;(entry as (...args: unknown[]) => void)(...argsFor(row, target))
+      ;(entry as (...args: unknown[]) => void)(...row.argsFor(target))
     } else {
       await reopen()
     }
