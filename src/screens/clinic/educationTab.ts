@@ -1,7 +1,8 @@
 import { isPresent } from '../../net/helpers'
 import { dateText, line, multiLineMarkup, plainText, presentLine, shownLines, type LineView } from '../../ui/lines'
 import { medicationEntries } from './medicationEntry'
-import { objectOf, recordsOf, type Fields } from './record'
+import { objectOf } from '../../net/envelope'
+import { recordsOf, type Fields } from './record'
 import { NONE, section, type Block, type SectionView } from './sections'
 
 /** The signature block below the education sheet's cards, shown whatever its values. */

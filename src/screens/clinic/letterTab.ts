@@ -1,6 +1,7 @@
 import { isPresent } from '../../net/helpers'
 import { dateText, line, presentLine, shownLines } from '../../ui/lines'
-import { hasFields, objectOf, recordsOf, type Fields } from './record'
+import { objectOf } from '../../net/envelope'
+import { hasFields, recordsOf, type Fields } from './record'
 import { listBlock, NONE, section, type SectionView } from './sections'
 
 /** The sections of the communication letter tab ("沟通信") from `getGuidanceProgramCommData`. */

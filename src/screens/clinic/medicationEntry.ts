@@ -14,16 +14,15 @@ export interface MedicationOptions {
   purposeField: 'indication' | 'indications'
   /** Names that come as markup. */
   richNames: boolean
-  divided: boolean
   /** The education sheet's kind: no brand name or adverse reactions, its own shown-when rules and date labels, the name on a band. */
   education: boolean
 }
 
 export const MEDICATION_LISTS: Readonly<Record<MedicationList, MedicationOptions>> = {
-  mtmMedicalHistoryList: { purposeField: 'indication', richNames: false, divided: true, education: false },
-  listMtmMar: { purposeField: 'indication', richNames: true, divided: true, education: false },
-  mtmReformList: { purposeField: 'indications', richNames: true, divided: true, education: false },
-  drugList: { purposeField: 'indications', richNames: false, divided: false, education: true },
+  mtmMedicalHistoryList: { purposeField: 'indication', richNames: false, education: false },
+  listMtmMar: { purposeField: 'indication', richNames: true, education: false },
+  mtmReformList: { purposeField: 'indications', richNames: true, education: false },
+  drugList: { purposeField: 'indications', richNames: false, education: true },
 }
 
 /** A drawn medication entry: the name line on its band (education sheet only), then its lines. */

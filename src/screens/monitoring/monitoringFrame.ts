@@ -45,8 +45,6 @@ export interface MonitoringScreenConfig<TChart> {
   cards: (readings: unknown[]) => DayCardModel[]
   /** Send the day-list query even when the chart reply failed, before testing it. */
   dayListDespiteFailedChart?: boolean
-  /** Whether a failed chart reply shows "服务异常" (it does unless a screen says no). */
-  toastOnFailedChart?: boolean
 }
 
 export interface MonitoringCollaborators {
@@ -106,7 +104,7 @@ export function useMonitoringScreen<TChart>(
     const ok = isSuccess(reply)
     if (!ok) {
       if (config.dayListDespiteFailedChart) sendDayList()
-      if (config.toastOnFailedChart !== false) showServiceError()
+      showServiceError()
       return
     }
     sendDayList()

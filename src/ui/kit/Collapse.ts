@@ -1,3 +1,0 @@
-// Collapse with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-export { default } from 'vant/es/collapse'

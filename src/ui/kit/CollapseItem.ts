@@ -1,6 +1,0 @@
-// CollapseItem with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/cell/index.css'
-import 'vant/es/collapse-item/index.css'
-export { default } from 'vant/es/collapse-item'

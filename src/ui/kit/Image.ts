@@ -1,5 +1,0 @@
-// Image with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/image/index.css'
-export { default } from 'vant/es/image'
