@@ -119,6 +119,40 @@ function startModules(into: Set<string>): Plugin {
   }
 }
 
+/**
+ * `npm run dev`: the demo backend and the host simulator on the dev server's own origin.
+ * The dev server serves the viewer under /viewer/ with hot reload; the demo's request
+ * handler answers the queries, the pictures and the simulator, loaded through the dev
+ * server so that a change to the demo is picked up too. What the demo does not answer
+ * goes on to the dev server.
+ */
+function demoBackend(): Plugin {
+  return {
+    name: 'velkaro-demo-backend',
+    apply: 'serve',
+    configureServer(server) {
+      const log = (line: string) => server.config.logger.info(line, { timestamp: true })
+      server.middlewares.use((request, response, next) => {
+        server
+          .ssrLoadModule('/demo/server.ts')
+          .then((demo) => (demo as typeof import('./demo/server')).demoRequestHandler({ log })(request, response, () => next()))
+          .catch((error: unknown) => next(error))
+      })
+      const printUrls = server.printUrls.bind(server)
+      server.printUrls = () => {
+        printUrls()
+        const origin = server.resolvedUrls?.local[0]?.replace(/\/viewer\/$/, '')
+        if (origin) server.config.logger.info(`  ➜  Host simulator: ${origin}/host/`)
+      }
+    },
+    // The simulator's stand-in for the Android object, loaded first as the app injects its own.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: '../host/android-stub.js' }, injectTo: 'head-prepend' }],
+    },
+  }
+}
+
 /** A chunk or style folded from modules that several screens share is named by its hash alone. */
 const isFolded = (name: string | undefined) => Boolean(name?.includes('~'))
 
@@ -128,9 +162,18 @@ export default defineConfig(({ command, mode }) => {
   // Every component here is written with setup(): the Options API's support code is left out.
   const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), wave.plugin, startModules(start)]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode)))
+  // The dev server is the demo's backend too: queries go to its own origin.
+  const devPort = Number(process.env.PORT ?? 5173)
+  const dev = command === 'serve' && mode !== 'test'
+  if (dev) {
+    plugins.push(demoBackend())
+    process.env.VITE_SERVER_BASE_URL = `http://127.0.0.1:${devPort}`
+  }
   return {
-    base: './',
+    // Relative asset paths for the WebView; in development the viewer sits beside the simulator.
+    base: dev ? '/viewer/' : './',
     plugins,
+    server: { host: '127.0.0.1', port: devPort, strictPort: true },
     build: {
       // The oldest WebView the viewer runs on; scripts/engineFloor.ts holds the build to it.
       target: ['es2019', 'chrome73'],

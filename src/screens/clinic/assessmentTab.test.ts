@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { assessmentSections } from './assessmentTab'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 import { defaultRecords } from './useClinicRecord'
 
 const assess = (record: Record<string, unknown>) => sectionTexts(assessmentSections(record))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { educationSections, educationSignature } from './educationTab'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 import { defaultRecords } from './useClinicRecord'
 
 const sheet = (record: Record<string, unknown>) => sectionTexts(educationSections(record))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { infoSections } from './infoTab'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 import { defaultRecords } from './useClinicRecord'
 
 const info = (record: Record<string, unknown>) => sectionTexts(infoSections(record))

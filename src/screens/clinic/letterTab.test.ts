@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { letterSections } from './letterTab'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 import { defaultRecords } from './useClinicRecord'
 
 const letter = (record: Record<string, unknown>) => sectionTexts(letterSections(record))

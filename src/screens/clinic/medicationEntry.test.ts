@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { medicationEntries, medicationEntry, type MedicationList } from './medicationEntry'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 
 const drug = (fields: Record<string, unknown> = {}) => ({
   drugName: '阿司匹林肠溶片',

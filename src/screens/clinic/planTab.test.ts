@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { planSections } from './planTab'
-import { sectionTexts } from './sectionTexts'
+import { sectionTexts } from '../../../tests/support/sectionTexts'
 import { defaultRecords } from './useClinicRecord'
 
 const plan = (record: Record<string, unknown>) => sectionTexts(planSections(record))

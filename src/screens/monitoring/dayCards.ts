@@ -26,7 +26,7 @@ export function cardDate(testTime: unknown): string {
   return FormatDate(DAY_PATTERN, testTime) || asText(testTime)
 }
 
-/** Rule 13: a morning reading opens with the sun, any other with the moon. */
+/** A morning reading opens with the sun, any other with the moon. */
 export function halfDayIcon(timeTypeName: unknown): GlyphName {
   return timeTypeName === '上午' ? 'iconrichurila' : 'iconmoonbyueliang'
 }

@@ -1,8 +1,8 @@
-import type { LineView } from '../../ui/lines'
-import type { SectionView } from './sections'
+import type { LineView } from '../../src/ui/lines'
+import type { SectionView } from '../../src/screens/clinic/sections'
 
 /**
- * The sections of a tab written out as a person reads them, for tests: each line as
+ * The sections of a tab written out as a person reads them, for the tabs' tests: each line as
  * label and value run together (a stacked value on its own), "—" between divided items,
  * "«heading»" for a sub-heading, "[band] " before a name on its band, "[img alt src]" for a picture.
  */
