@@ -1,12 +1,13 @@
 import fc from 'fast-check'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
+import { totalsDir } from './fuzzTotals'
 import { openScreen } from './screenHarness'
 import { type GeneratedReply, describeReply, eachMemberReplaced, generatedReplies, realisticReply, withoutTextForm } from './replies'
 import { queryingScreens, type ScreenRow } from './screenTable'
+import { inShard } from './shard'
 
 // `npm test` runs a fixed seed; `npm run fuzz` sets FUZZ_RUNS and gets a new seed each time.
 const fuzzing = process.env.FUZZ_RUNS !== undefined
@@ -16,17 +17,34 @@ const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : fuzzing ? D
 // chunked drawing of long lists many times over; the short run keeps them moderate to stay quick.
 const hugeLength = fuzzing ? 1_000 : 150
 
-/** Where each suite file leaves its totals, for the fuzz run's summary of all of them. */
-export const totalsDir = join(tmpdir(), 'velkaro-fuzz-totals')
+
+const screenName = (row: ScreenRow) => row.path.split('?')[0]!
 
 /**
- * The generated-reply suite for the screens that `pick` selects:
- * every endpoint of each gets arbitrary and mutated realistic replies and transport
- * failures, and must then draw a good reply exactly as a fresh screen does.
- * Each suite file mocks the chart kit itself (vi.mock is hoisted per file).
+ * What stays drawn through any reply, beyond the screen itself, by screen: the parts of a
+ * screen that do not come from its replies.
  */
-export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boolean, pickEndpoint: (endpoint: string) => boolean = () => true): void {
+const standing: Record<string, (root: Element) => string[]> = {
+  '/assessment/index': (root) => {
+    const titles = root.querySelectorAll('.assessment-section-title').length
+    const legend = root.querySelectorAll('.assessment-legend-line').length
+    return titles === 4 && legend === 9 ? [] : [`${titles} section titles and ${legend} legend lines instead of 4 and 9`]
+  },
+  '/visit/index': (root) => (root.querySelector('.followup-record .van-tabs') ? [] : ['the tab bar was gone']),
+  '/visit/inquire/1001/GLU': (root) => (root.querySelector('.inquiry-table .inquiry-head') ? [] : ["the table's head row was gone"]),
+}
+
+/**
+ * The generated-reply suite, over every endpoint of every screen that queries (this part's
+ * share of them): each gets arbitrary and mutated realistic replies and transport failures;
+ * the screen must stay drawn, and then draw a good reply exactly as a fresh screen does.
+ */
+export function generatedReplySuite(label: string): void {
   const totals = { replies: 0, endpoints: 0, failures: 0 }
+  const mine = inShard()
+  const cases = queryingScreens()
+    .flatMap((row) => row.endpoints.map((endpoint) => [`${screenName(row)} ${endpoint}`, row, endpoint] as const))
+    .filter((_case, index) => mine(index))
 
   afterAll(() => {
     console.log(`fuzz (${label}): seed ${seed}`)
@@ -35,10 +53,8 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
     writeFileSync(join(totalsDir, `${label}.json`), JSON.stringify({ ...totals, seed }))
   })
 
-  const screens = queryingScreens().filter(pick)
-  if (screens.length === 0) throw new Error(`${label}: no querying screen matches`)
-  describe.each(screens.map((row) => [row.path.split('?')[0]!, row] as const))('%s under generated replies', (_name, row) => {
-    it.each(row.endpoints.filter(pickEndpoint).map((endpoint) => [endpoint]))('lives through any reply to %s and then draws a good one as a fresh screen does', async (endpoint) => {
+  describe('every screen under generated replies', () => {
+    it.each(cases)('%s: lives through any reply and then draws a good one as a fresh screen does', async (_name, row, endpoint) => {
       const handler = demoHandlers[endpoint]
       if (!handler) {
         console.log(`fuzz: ${endpoint} has no demo reply yet; skipped`)
@@ -73,6 +89,7 @@ export function generatedReplySuite(label: string, pick: (row: ScreenRow) => boo
             await screen.cycle(endpoint, reply)
             const root = screen.screenRoot()
             if (!root?.isConnected || root.childElementCount === 0) problems.push('the screen was no longer drawn')
+            else problems.push(...(standing[screenName(row)]?.(root) ?? []))
             await screen.cycle(endpoint)
             const view = screen.view()
             if (JSON.stringify(view) !== JSON.stringify(expected)) {

@@ -3,6 +3,7 @@ import type { PendingRequest } from '../support/fakeBackend'
 import { demoReply, runOrders, type OrderScenario } from './orderHarness'
 import type { GeneratedReply } from './replies'
 import { queryingScreens, type ScreenRow } from './screenTable'
+import { inShard } from './shard'
 
 /**
  * Replies in every order, and a second load before the first one's replies: whatever
@@ -119,18 +120,18 @@ const screenName = (row: ScreenRow) => row.path.split('?')[0]!.replace(/^\/visit
 export const screensWithoutScenario = (): string[] => queryingScreens().filter((row) => !scenarios[screenName(row)]).map(screenName)
 
 /**
- * The order suite for the screens that `pick` selects, and of their scenarios those
- * that `pickScenario` selects. Each suite file mocks the chart kit itself (vi.mock is
- * hoisted per file).
+ * The order suite over every scenario of every screen that queries (this part's share of
+ * them): whatever the order of the replies, each piece shows what the last reply for it carried.
  */
-export function orderSuite(pick: (row: ScreenRow) => boolean, pickScenario: (name: string) => boolean = () => true): void {
-  const rows = queryingScreens().filter(pick)
-  if (rows.length === 0) throw new Error('no querying screen matches')
-  describe.each(rows.map((row) => [screenName(row), row] as const))('%s with replies in any order', (name, row) => {
-    const parts = (scenarios[name] ?? []).filter((part) => pickScenario(part.name))
-    it.each(parts.map((part) => [part.name, part] as const))('%s: shows what the last reply of each query carried', async (_name, part) => {
+export function orderSuite(): void {
+  const mine = inShard()
+  const cases = queryingScreens()
+    .flatMap((row) => (scenarios[screenName(row)] ?? []).map((part) => [`${screenName(row)}, ${part.name}`, row, part] as const))
+    .filter((_case, index) => mine(index))
+  describe('every screen with replies in any order', () => {
+    it.each(cases)('%s: shows what the last reply of each query carried', async (name, row, part) => {
       const outcome = await runOrders({ ...part, row })
-      console.log(`order: ${name}, ${part.name}: ${outcome.orders} orders, ${outcome.mismatches.length} mismatched`)
+      console.log(`order: ${name}: ${outcome.orders} orders, ${outcome.mismatches.length} mismatched`)
       // Each endpoint asked more than once got replies that differ, so a wrong order would show.
       for (const [path, kinds] of Object.entries(outcome.distinct)) expect(kinds, `the replies to ${path} were all alike`).toBeGreaterThan(1)
       expect(outcome.mismatches.slice(0, 5), `${outcome.mismatches.length} of ${outcome.orders} orders`).toEqual([])

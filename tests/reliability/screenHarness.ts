@@ -1,4 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../support/mountScreen'
 import { createMemoryHistory, type Router } from 'vue-router'
 import App from '../../src/app/App.vue'
 import { createViewerRouter } from '../../src/app/router'
@@ -67,10 +68,7 @@ export async function openScreen(row: ScreenRow) {
   process.on('unhandledRejection', onProcess)
 
   const router: Router = createViewerRouter(createMemoryHistory())
-  const wrapper: VueWrapper = mount(App, {
-    attachTo: document.body,
-    global: { plugins: [router], config: { errorHandler: (error) => void escaped.vue.push(error) } },
-  })
+  const wrapper: VueWrapper = mountScreen(App, escaped.vue, [router])
   await router.push(row.path)
   await router.isReady()
   for (let round = 0; round < 50 && !screenRoot(); round++) await settle()

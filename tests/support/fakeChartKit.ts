@@ -2,7 +2,7 @@ import type { ChartSpec } from '../../src/screens/monitoring/chartTypes'
 
 /**
  * Stands in for the canvas chart kit in component tests (happy-dom draws no canvas).
- * Use with: vi.mock('<path>/chartKit', () => import('<path>/tests/support/fakeChartKit'))
+ * Put in place for every unit and component test by tests/support/setup.ts.
  */
 export const charts: Array<{ options: ChartSpec[]; disposed: boolean; size: { width: number; height: number } }> = []
 

@@ -3,8 +3,8 @@
  * collected, calling its page entry as the host does, and reading the screen as a
  * person does. Used by tests only.
  */
-import { mount, type VueWrapper } from '@vue/test-utils'
-import fc from 'fast-check'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from './mountScreen'
 import type { Component } from 'vue'
 import { settle } from './fakeBackend'
 
@@ -30,10 +30,7 @@ export function toast(): string {
 
 export async function openScreen(screen: Component, entry: string): Promise<ScreenUnderTest> {
   const vueErrors: unknown[] = []
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { config: { errorHandler: (error) => void vueErrors.push(error) } },
-  })
+  const wrapper = mountScreen(screen, vueErrors)
   await settle()
   const root = wrapper.element as HTMLElement
   const text = (node: Element | null | undefined) => node?.textContent?.trim() ?? ''
@@ -79,30 +76,4 @@ export async function openScreen(screen: Component, entry: string): Promise<Scre
       await settle()
     },
   }
-}
-
-/** Loose backend values of every kind a field may carry. */
-export const looseValue = fc.oneof(
-  fc.double(),
-  fc.integer({ min: -5, max: 500 }),
-  fc.string(),
-  fc.constantFrom('0', '0.0', '', ' ', '128', ' 7.8 ', '上午', '下午', '2021-03-05', '130/85'),
-  fc.constant(null),
-  fc.boolean(),
-  fc.array(fc.integer(), { maxLength: 2 }),
-  fc.object({ maxDepth: 1 }),
-)
-
-/** A record carrying `keys` with loose values, some left out. */
-export function looseRecord(keys: string[]) {
-  return fc.record(Object.fromEntries(keys.map((key) => [key, looseValue])), { requiredKeys: [] })
-}
-
-/** A reply of any shape: garbage, or an envelope whose `data` is `data` or anything. */
-export function looseReply(data: fc.Arbitrary<unknown>) {
-  return fc.oneof(
-    fc.anything(),
-    fc.record({ success: fc.oneof(fc.constant(true), fc.anything()), message: fc.anything(), data: fc.oneof(data, fc.anything()) }, { requiredKeys: [] }),
-    fc.record({ success: fc.constant(true), data }),
-  )
 }

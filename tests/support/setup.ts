@@ -1,7 +1,10 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast'
 
 afterEach(() => {
   closeToast(true)
   document.body.innerHTML = ''
 })
+
+// happy-dom draws no canvas: every test sees the chart kit's stand-in, which records what it was asked to draw.
+vi.mock('../../src/screens/monitoring/chartKit', () => import('./fakeChartKit'))

@@ -1,5 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import fc from 'fast-check'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
 import AssessmentScreen from './AssessmentScreen.vue'
@@ -22,10 +22,7 @@ const vueErrors: unknown[] = []
 type EntryWindow = { getassessmentData?: (patientId?: unknown) => void }
 
 async function open(): Promise<VueWrapper> {
-  wrapper = mount(AssessmentScreen, {
-    attachTo: document.body,
-    global: { config: { errorHandler: (error) => void vueErrors.push(error) } },
-  })
+  wrapper = mountScreen(AssessmentScreen, vueErrors)
   await settle()
   return wrapper
 }
@@ -35,9 +32,9 @@ function enter(patientId?: unknown): Promise<void> {
   return settle()
 }
 
-/** Answers every query still waiting, in the order given. */
-async function answer(replies: Partial<Record<string, unknown>>, order: string[] = PATHS): Promise<void> {
-  for (const path of order) if (path in replies) await backend.pending(path).reply(replies[path])
+/** Answers every query still waiting that a reply is given for. */
+async function answer(replies: Partial<Record<string, unknown>>): Promise<void> {
+  for (const path of PATHS) if (path in replies) await backend.pending(path).reply(replies[path])
 }
 
 /** A section as a person reads it: each line's text with its colour, "title" and "legend" aside. */
@@ -112,18 +109,15 @@ describe('loading the four scales', () => {
     expect(backend.requests.map((request) => [request.path, request.rawBody])).toEqual(PATHS.map((path) => [path, rawBody]))
   })
 
-  it('fills each section from its own reply, whatever the order of arrival', async () => {
+  it('fills each section from its own reply', async () => {
     await open()
     await enter('1001')
-    await answer(
-      {
-        [PAIN]: ok({ thisTimeResults: pain(-1, 3, '2026-12-21'), lastResults: pain('-1', -1, '2026-11-21') }),
-        [HRA]: ok({ thisTimeResults: result('32分，健康', '2026-12-18') }),
-        [ACT]: ok({ lastResults: result('18分，未控制', '2026-10-01') }),
-        [COPD]: ok({ thisTimeResults: result('15分，中等影响'), lastResults: result('22分', '2026-11-02') }),
-      },
-      [PAIN, HRA, ACT, COPD],
-    )
+    await answer({
+      [PAIN]: ok({ thisTimeResults: pain(-1, 3, '2026-12-21'), lastResults: pain('-1', -1, '2026-11-21') }),
+      [HRA]: ok({ thisTimeResults: result('32分，健康', '2026-12-18') }),
+      [ACT]: ok({ lastResults: result('18分，未控制', '2026-10-01') }),
+      [COPD]: ok({ thisTimeResults: result('15分，中等影响'), lastResults: result('22分', '2026-11-02') }),
+    })
     expect(section(COPD).lines).toEqual(['accent: 15分 | 2026-12-20 09:30', 'ordinary: 22分 | 2026-11-02'])
     expect(section(ACT).lines).toEqual(['ordinary: 18分 | 2026-10-01'])
     expect(section(HRA).lines).toEqual(['accent: 32分 | 2026-12-18'])
@@ -196,49 +190,5 @@ describe('replies that are not taken', () => {
     await second!.reply(ok({ thisTimeResults: result('40分', 'second') }))
     await first!.reply(ok({ thisTimeResults: result('20分', 'first') }))
     expect(section(HRA).lines).toEqual(['accent: 20分 | first'])
-  })
-})
-
-describe('generated replies', () => {
-  // Weighted towards replies the screen takes, so the builders see many odd results.
-  const scoreLike = fc.oneof(fc.constant('15分，中等影响'), fc.constant('-1'), fc.constant(-1), fc.integer({ min: -2, max: 40 }), fc.string(), fc.constant(null), fc.anything())
-  const oneResult = fc.oneof(
-    fc.constant(null),
-    fc.anything(),
-    {
-      arbitrary: fc.record({ score: scoreLike, testTime: fc.oneof(fc.string(), fc.integer(), fc.anything()), nrsSum: scoreLike, faceSum: scoreLike }, { requiredKeys: [] }),
-      weight: 4,
-    },
-  )
-  const reply = fc.oneof(
-    fc.anything(),
-    {
-      arbitrary: fc.record(
-        {
-          success: fc.oneof({ arbitrary: fc.constant(true), weight: 4 }, fc.anything()),
-          message: fc.anything(),
-          data: fc.oneof({ arbitrary: fc.record({ thisTimeResults: oneResult, lastResults: oneResult }, { requiredKeys: [] }), weight: 4 }, fc.anything()),
-        },
-        { requiredKeys: [] },
-      ),
-      weight: 4,
-    },
-  )
-
-  it('never break the screen: every section and legend stays drawn and the next good reply shows', async () => {
-    await open()
-    await fc.assert(
-      fc.asyncProperty(reply, reply, reply, reply, async (copd, act, hra, painReply) => {
-        await enter('1001')
-        await answer({ [COPD]: copd, [ACT]: act, [HRA]: hra, [PAIN]: painReply })
-        expect(wrapper.findAll('.assessment-section-title')).toHaveLength(4)
-        expect(wrapper.findAll('.assessment-legend-line')).toHaveLength(9)
-        expect(vueErrors).toEqual([])
-      }),
-      { seed: 20261223, numRuns: 200 },
-    )
-    await enter('1001')
-    await answer({ [COPD]: ok({ thisTimeResults: result('11分，中等影响') }), [ACT]: ok({}), [HRA]: ok({}), [PAIN]: ok({}) })
-    expect(section(COPD).lines).toEqual(['accent: 11分 | 2026-12-20 09:30'])
   })
 })

@@ -1,4 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { onContainedFault } from '../../ui/faults'
@@ -27,7 +28,7 @@ afterEach(() => {
 })
 
 async function assessmentTab(record: unknown): Promise<Record<string, string>> {
-  wrapper = mount(ClinicRecordScreen, { attachTo: document.body, global: { config: { errorHandler: (error) => void vueErrors.push(error) } } })
+  wrapper = mountScreen(ClinicRecordScreen, vueErrors)
   await settle()
   ;(window as unknown as { MessageData: (...values: unknown[]) => void }).MessageData('1001', 'R1', 'second')
   await settle()

@@ -1,5 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import fc from 'fast-check'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
@@ -42,7 +42,7 @@ async function open(address = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E
   const pushed = router.push(address)
   await flush()
   await pushed
-  wrapper = mount(RouterView, { attachTo: document.body, global: { plugins: [router], config: { errorHandler: (error) => void vueErrors.push(error) } } })
+  wrapper = mountScreen(RouterView, vueErrors, [router])
   await flush()
   return wrapper
 }
@@ -260,33 +260,5 @@ describe('without the host object', () => {
     await answer(backend.pending(RESULTS), ok({}))
     await click('.inquiry-query')
     expect(shownRows()).toEqual([['检验项目', '空腹血糖']])
-  })
-})
-
-describe('generated replies', () => {
-  const loose = fc.oneof(fc.string(), fc.double(), fc.integer(), fc.constant(null), fc.constant('null'), fc.constant('3.9-6.1'), fc.boolean())
-  const mutated = fc.record(
-    {
-      projectName: loose,
-      referScope: fc.oneof(loose, fc.constant('3.9 - 6.1'), fc.constant('-1--0.5')),
-      resultUnit: loose,
-      results: fc.oneof(fc.array(fc.oneof(fc.record({ dateTime: loose, testResult: loose }, { requiredKeys: [] }), loose), { maxLength: 5 }), loose),
-    },
-    { requiredKeys: [] },
-  )
-  const reply = fc.oneof(fc.jsonValue(), fc.record({ success: fc.boolean(), message: loose, data: fc.oneof(mutated, fc.jsonValue()) }, { requiredKeys: [] }))
-
-  it('no reply breaks the table', async () => {
-    await open()
-    await fc.assert(
-      fc.asyncProperty(reply, async (value) => {
-        await click('.inquiry-period--month')
-        for (const request of backend.requests.filter((candidate) => !candidate.answered)) await answer(request, value)
-        await vi.advanceTimersByTimeAsync(500)
-        expect(wrapper.find('.inquiry-table .inquiry-head').exists()).toBe(true)
-        expect(vueErrors).toEqual([])
-      }),
-      { seed: 20261223, numRuns: 200 },
-    )
   })
 })

@@ -1,5 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import fc from 'fast-check'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
@@ -61,10 +61,7 @@ async function open(): Promise<VueWrapper> {
     ],
   })
   await router.push('/visit/index')
-  wrapper = mount(RouterView, {
-    attachTo: document.body,
-    global: { plugins: [router], config: { errorHandler: (error) => void vueErrors.push(error) } },
-  })
+  wrapper = mountScreen(RouterView, vueErrors, [router])
   await settle()
   return wrapper
 }
@@ -310,68 +307,5 @@ describe('the advice tab', () => {
     expect(panelContents('.followup-advice')).toEqual(['用药提示：避免突然停药'])
     expect(wrapper.find('.followup-next').text()).toBe('结束随访')
     expect(wrapper.find('.followup-guide').text()).toBe('暂无')
-  })
-})
-
-describe('generated replies', () => {
-  const picture = fc.record({ pictureData: fc.oneof(fc.constant('/files/x.svg'), fc.string(), fc.constant(null)) }, { requiredKeys: [] })
-  const loose = fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.constant('null'), fc.constant(''), fc.constant('请选择'), fc.boolean())
-  const listOf = <T>(item: fc.Arbitrary<T>) => fc.oneof(fc.array(item, { maxLength: 3 }), fc.constant(null), loose)
-  const drug = fc.dictionary(
-    fc.constantFrom('drugName', 'isDelete', 'indication', 'indications', 'dosage', 'dosageUnitName', 'frequencyName', 'medicationWayName', 'useTime', 'startDatetime', 'endDatetime', 'advice'),
-    fc.oneof(loose, fc.integer({ min: -1e13, max: 1e13 })),
-  )
-  const mutatedRecord = fc.record({
-    medication: fc.oneof(
-      fc.record(
-        {
-          followUpRecord: fc.oneof(fc.record({ diagnosisName: loose }, { requiredKeys: [] }), loose),
-          diagnosePictureList: listOf(picture),
-          listMtmMar: listOf(drug),
-          mtmPictureList: listOf(picture),
-          newTestResultList: listOf(fc.dictionary(fc.constantFrom('test_date', 'project_name', 'project_code', 'test_result', 'result_unit', 'refer_scope'), loose)),
-          testPictureList: listOf(picture),
-          checkRecordList: listOf(fc.dictionary(fc.constantFrom('check_date', 'project_name', 'check_result'), loose)),
-          checkPictureList: listOf(picture),
-          physicalRecordMap: fc.oneof(fc.dictionary(fc.constantFrom('height', 'weight', 'bmi'), loose), loose),
-          takeMedicinePictureList: listOf(picture),
-        },
-        { requiredKeys: [] },
-      ),
-      loose,
-    ),
-    followUpAdvise: fc.oneof(
-      fc.record(
-        {
-          oneTimeUnSolvedQuestionList: listOf(fc.record({ questionName: loose })),
-          twoTimeUnSolvedQuestionList: listOf(fc.record({ questionName: loose })),
-          thisTimeQuestionList: listOf(fc.record({ questionName: loose })),
-          thisTimeQuestionImgList: listOf(picture),
-          guideRecordAdvice: fc.oneof(fc.record({ attention: loose }, { requiredKeys: [] }), loose),
-          guideRecordDrugList: listOf(drug),
-          nextVisitTime: fc.oneof(loose, fc.integer({ min: -1e13, max: 1e13 })),
-        },
-        { requiredKeys: [] },
-      ),
-      loose,
-    ),
-  })
-  const reply = fc.oneof(fc.jsonValue(), fc.record({ success: fc.boolean(), data: mutatedRecord }), fc.record({ success: fc.constant(true), data: fc.jsonValue() }))
-
-  it('no reply breaks either tab', async () => {
-    await open()
-    await enter('1001', 'F1', 'second')
-    await tapTab('用药情况')
-    let round = 0
-    await fc.assert(
-      fc.asyncProperty(reply, async (value) => {
-        round++
-        await enter('1001', 'F1', round % 2 === 0 ? 'second' : 'first')
-        for (const request of backend.requests.filter((candidate) => !candidate.answered)) await request.reply(value)
-        expect(wrapper.find('.followup-record .van-tabs').exists()).toBe(true)
-        expect(vueErrors).toEqual([])
-      }),
-      { seed: 20261223, numRuns: 200 },
-    )
   })
 })

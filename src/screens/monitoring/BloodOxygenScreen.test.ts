@@ -1,11 +1,8 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { charts } from '../../../tests/support/fakeChartKit'
 import BloodOxygenScreen from './BloodOxygenScreen.vue'
-import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
-
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
 const CHART = '/monitor/getBosValueChart'
 const DAYS = '/monitor/getBosValue'
@@ -66,22 +63,4 @@ describe('the blood oxygen screen', () => {
     expect(screen.rows()).toEqual([['03.05', '97']])
   })
 
-  it('survives generated replies on both queries and still draws the next good load', async () => {
-    const chartData = fc.array(looseRecord(['testTime', 'bosValue']), { maxLength: 20 })
-    const dayData = fc.array(looseRecord(['testTime', 'bosValue', 'unitTypeName']), { maxLength: 20 })
-    await fc.assert(
-      fc.asyncProperty(looseReply(chartData), looseReply(dayData), async (chartReply, daysReply) => {
-        await screen.enter('1002')
-        await backend.pending(CHART).reply(chartReply)
-        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
-        await screen.enter('1002')
-        await backend.pending(CHART).reply(ok([point('2021-03-05', 97)]))
-        await backend.pending(DAYS).reply(ok([reading('2021-03-05', 97)]))
-        expect(screen.rows()).toEqual([['03.05', '97']])
-        expect(screen.cards()).toEqual(['2021-03-05 血氧饱和度 97%'])
-        expect(screen.vueErrors).toEqual([])
-      }),
-      { numRuns: 200, seed: 20261223 },
-    )
-  })
 })

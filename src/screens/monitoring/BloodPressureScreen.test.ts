@@ -1,11 +1,8 @@
-import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { charts } from '../../../tests/support/fakeChartKit'
 import BloodPressureScreen from './BloodPressureScreen.vue'
-import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
-
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
 // Counts the "服务异常" toasts: one toast replaces the other on screen, so two look like one.
 const serviceErrors = vi.hoisted(() => ({ count: 0 }))
@@ -22,7 +19,6 @@ vi.mock('../../net/toast', async (importOriginal) => {
 
 const CHART = '/monitor/getPressureChart'
 const DAYS = '/monitor/getPressure'
-const CHART_FIELDS = ['testTime', 'highPressureAM', 'highPressurePM', 'lowPressureAM', 'lowPressurePM', 'heartRateAM', 'heartRatePM']
 
 const chartDay = (testTime: string, high: unknown, low: unknown, rate: unknown) => ({
   testTime,
@@ -101,22 +97,4 @@ describe('the blood pressure screen', () => {
     expect(screen.wrapper.findAll('.day-card-item')).toHaveLength(2)
   })
 
-  it('survives generated replies on both queries and still draws the next good load', async () => {
-    const chartData = fc.array(looseRecord(CHART_FIELDS), { maxLength: 20 })
-    const dayData = fc.array(looseRecord(['testTime', 'unitType', 'timeTypeName', 'pressure', 'heartRate', 'unitTypeName']), { maxLength: 20 })
-    await fc.assert(
-      fc.asyncProperty(looseReply(chartData), looseReply(dayData), async (chartReply, daysReply) => {
-        await screen.enter('1001')
-        await backend.pending(CHART).reply(chartReply)
-        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
-        await screen.enter('1001')
-        await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 128, 82, 72)]))
-        await backend.pending(DAYS).reply(ok([pressure('2021-03-05', '上午', '128/82')]))
-        expect(screen.rows()[0]).toEqual(['03.05 上午', '128', '82', '72'])
-        expect(screen.cards()).toEqual(['2021-03-05 血压上午(128/82mmHg)'])
-        expect(screen.vueErrors).toEqual([])
-      }),
-      { numRuns: 200, seed: 20261223 },
-    )
-  })
 })

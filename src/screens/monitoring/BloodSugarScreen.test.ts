@@ -1,11 +1,8 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { charts, lastOption } from '../../../tests/support/fakeChartKit'
 import BloodSugarScreen from './BloodSugarScreen.vue'
-import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
-
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
 const CHART = '/monitor/getBloodSugarChart'
 const DAYS = '/monitor/getBloodSugar'
@@ -74,22 +71,4 @@ describe('the blood sugar screen', () => {
     expect(backend.sent(DAYS)).toHaveLength(0)
   })
 
-  it('survives generated replies on both queries and still draws the next good load', async () => {
-    const chartData = fc.array(looseRecord(['testTime', ...FIELDS]), { maxLength: 12 })
-    const dayData = fc.array(looseRecord(['testTime', 'timeTypeName', 'bloodSugar', 'unitTypeName']), { maxLength: 20 })
-    await fc.assert(
-      fc.asyncProperty(looseReply(chartData), looseReply(dayData), async (chartReply, daysReply) => {
-        await screen.enter('1001')
-        await backend.pending(CHART).reply(chartReply)
-        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
-        await screen.enter('1001')
-        await backend.pending(CHART).reply(ok(week(1)))
-        await backend.pending(DAYS).reply(ok([reading('2021-03-01', '空腹', 5)]))
-        expect(screen.rows()[0]).toEqual(['空腹', '5'])
-        expect(screen.cards()).toEqual(['2021-03-01 血糖 空腹(5mmol/L)'])
-        expect(screen.vueErrors).toEqual([])
-      }),
-      { numRuns: 200, seed: 20261223 },
-    )
-  })
 })

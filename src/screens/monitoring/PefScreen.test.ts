@@ -1,11 +1,8 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { charts } from '../../../tests/support/fakeChartKit'
 import PefScreen from './PefScreen.vue'
-import { looseRecord, looseReply, looseValue, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
-
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
 const CHART = '/monitor/getPefValueChart'
 const DAYS = '/monitor/getPefValue'
@@ -98,26 +95,4 @@ describe('the PEF screen', () => {
     expect(toast()).toBe('')
   })
 
-  it('survives generated replies on both queries and still draws the next good load', async () => {
-    const chartData = fc.array(looseRecord(['testTime', 'pefValueAM', 'pefValuePM']), { maxLength: 20 })
-    const dayData = fc.record(
-      { pefValue: fc.oneof(fc.array(looseRecord(['testTime', 'timeTypeName', 'pefValue', 'unitTypeName']), { maxLength: 20 }), looseValue), estimatedValue: looseValue },
-      { requiredKeys: [] },
-    )
-    await fc.assert(
-      fc.asyncProperty(looseReply(chartData), looseReply(dayData), async (chartReply, daysReply) => {
-        await screen.enter('1002')
-        await backend.pending(CHART).reply(chartReply)
-        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
-        await screen.enter('1002')
-        await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 320, 330)]))
-        await backend.pending(DAYS).reply(ok(dayList([reading('2021-03-05', '上午', 320)])))
-        expect(screen.rows()[1]).toEqual(['03.05 下午', '330'])
-        expect(screen.caption()).toBe('PEF折线图：PEF预计值：350L/min')
-        expect(screen.cards()).toEqual(['2021-03-05 PEF 上午(320L/min)'])
-        expect(screen.vueErrors).toEqual([])
-      }),
-      { numRuns: 200, seed: 20261223 },
-    )
-  })
 })

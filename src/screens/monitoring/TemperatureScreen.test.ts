@@ -1,11 +1,8 @@
-import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
-import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
+import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 import { chartFailure, charts, lastOption } from '../../../tests/support/fakeChartKit'
 import TemperatureScreen from './TemperatureScreen.vue'
-
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 const CHART = '/monitor/getTemperatureChart'
 const DAYS = '/monitor/getTemperature'
@@ -220,26 +217,5 @@ describe('without a working canvas', () => {
     await enter('1001')
     await backend.pending(CHART).reply(ok([chartDay('2021-03-06', 37, 37.1)]))
     expect(charts[0]!.options).toHaveLength(1)
-  })
-})
-
-describe('generated replies', () => {
-  const reply = looseReply(fc.array(looseRecord(['testTime', 'temperatureAM', 'temperaturePM', 'timeTypeName', 'temperature']), { maxLength: 30 }))
-
-  it('never breaks the screen, which still draws the next good reply', async () => {
-    await open()
-    await fc.assert(
-      fc.asyncProperty(reply, reply, async (chartReply, daysReply) => {
-        await enter('1001')
-        await backend.pending(CHART).reply(chartReply)
-        if (backend.requests.some((request) => request.path === DAYS && !request.answered)) await backend.pending(DAYS).reply(daysReply)
-        await enter('1001')
-        await backend.pending(CHART).reply(ok([chartDay('2021-03-05', 36.5, 36.6)]))
-        await backend.pending(DAYS).reply(ok([reading('2021-03-05', '上午', 36.5)]))
-        expect(tableValues().slice(0, 2)).toEqual(['36.5', '36.6'])
-        expect(cardTexts()).toEqual(['2021-03-05 体温 上午(36.5℃)'])
-      }),
-      { numRuns: 200, seed: 20261223 },
-    )
   })
 })

@@ -1,6 +1,0 @@
-import { vi } from 'vitest'
-import { generatedReplySuite } from './generatedSuite'
-
-vi.mock('../../src/screens/monitoring/chartKit', () => import('../support/fakeChartKit'))
-
-generatedReplySuite('bloodSugar', (row) => row.path.startsWith('/livingAtHomeMonitoring/BloodSugar'))

@@ -1,0 +1,4 @@
+import { generatedReplySuite } from './generatedSuite'
+import { shardLabel } from './shard'
+
+generatedReplySuite(`generated-${shardLabel()}`)
