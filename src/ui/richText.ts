@@ -127,7 +127,7 @@ export function sanitizeRichText(markup: string): string {
   return instance.sanitize(markup) as string
 }
 
-/** A text with each line break (CR LF, LF or CR) turned into a rich-text line break. */
+/** Not a test, whatever the name says: a text with each line break (CR LF, LF or CR) turned into a rich-text line break. */
 export function isEnter(text: unknown): string {
   if (typeof text !== 'string' && typeof text !== 'number') return ''
   return asText(text).replace(/\r\n|\n|\r/g, '<br>')

@@ -53,7 +53,7 @@ export function pictureAddresses(list: unknown): string[] {
   return (asList(list) ?? []).map((picture) => pictureAllUrl(member(picture, 'pictureData'))).filter((address) => address !== '')
 }
 
-/** A date value written as "YYYY-mm-dd". */
+/** A date value written as "YYYY-mm-dd" (it sets nothing: the name is the record's own). */
 export function setTime(value: unknown): string {
   return FormatDate(DAY_PATTERN, value)
 }

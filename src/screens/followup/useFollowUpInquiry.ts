@@ -32,7 +32,9 @@ export interface InquiryCollaborators {
 export interface InquiryState {
   inquireData: InquireData
   tableData: ShallowRef<Record<string, unknown>>
+  /** Whether the table has rows to show: false after a reply without results. */
   isShow: Ref<boolean>
+  /** Whether 一周 is the chosen period (its button filled, 一个月 outlined); not a class name. */
   activeClassName: Ref<boolean>
   /** The rows below the header, as many as are shown. */
   rows: ComputedRef<TableRow[]>

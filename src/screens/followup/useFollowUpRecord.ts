@@ -14,11 +14,12 @@ export interface FollowUpRecordCollaborators {
 }
 
 export interface FollowUpRecordState {
+  /** The tab shown: "first" 用药情况, "second" 随访建议. */
   activeName: Ref<FollowUpTab>
   pageData: ShallowRef<Record<string, unknown>>
-  /** Open panels of the medication records, by position. */
+  /** Open panels of the medication tab's drugs, by position (activeNamed, not activeNames: the other tab's). */
   activeNamed: Ref<number[]>
-  /** Open panels of the drug instructions, by position. */
+  /** Open panels of the drug instructions on the advice tab, by position (activeNames, not activeNamed: the medication tab's). */
   activeNames: Ref<number[]>
   /** The host's call: patient, follow-up record, tab. */
   enter: (patientId?: unknown, followUpId?: unknown, tab?: unknown) => void

@@ -53,6 +53,7 @@ export interface MonitoringCollaborators {
 
 export interface MonitoringScreenState {
   timeSelection: Ref<Period>
+  /** Which display state shows (a number, not a flag): 0 waiting, 1 chart and cards, 2 "暂无数据". */
   isshow: Ref<DisplayState>
   drawing: ShallowRef<ChartDrawing | null>
   cards: ShallowRef<DayCardModel[]>
