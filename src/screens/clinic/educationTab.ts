@@ -3,7 +3,7 @@ import { dateText, line, multiLineMarkup, plainText, presentLine, shownLines, ty
 import { medicationEntries } from './medicationEntry'
 import { objectOf } from '../../net/envelope'
 import { recordsOf, type Fields } from './record'
-import { NONE, section, type Block, type SectionView } from './sections'
+import { NONE, presentLines, section, type Block, type SectionView } from './sections'
 
 /** The signature block below the education sheet's cards, shown whatever its values. */
 export interface SignatureView {
@@ -37,22 +37,16 @@ function adviceBlocks(record: Fields, guide: Fields): Block[] {
 export function educationSections(record: Fields): SectionView[] {
   const guide = objectOf(record.guideRecord)
   const { stageDate, stageGoal, guardianshiPlan } = record
-  const basics = [guide.patientNo, guide.patientName, guide.sex, guide.age, guide.diagnose]
   const plan = guardianshiPlan === '' || guardianshiPlan === undefined || guardianshiPlan === null
   return [
     section('基础信息', () => [
-      basics.some(isPresent)
-        ? {
-            kind: 'lines',
-            lines: shownLines([
-              presentLine('病例号：', guide.patientNo),
-              presentLine('姓名：', guide.patientName),
-              presentLine('性别：', guide.sex),
-              presentLine('年龄：', guide.age, { shown: `${plainText(guide.age)}${plainText(guide.ageUnit)}` }),
-              presentLine('诊断：', guide.diagnose),
-            ]),
-          }
-        : NONE,
+      presentLines([
+        presentLine('病例号：', guide.patientNo),
+        presentLine('姓名：', guide.patientName),
+        presentLine('性别：', guide.sex),
+        presentLine('年龄：', guide.age, { shown: `${plainText(guide.age)}${plainText(guide.ageUnit)}` }),
+        presentLine('诊断：', guide.diagnose),
+      ]),
     ]),
     // Either the deadline or the goal is enough here, unlike the plan tab.
     section('本次药物治疗管理目标', () => [

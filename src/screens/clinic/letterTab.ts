@@ -1,15 +1,13 @@
-import { isPresent } from '../../net/helpers'
 import { dateText, line, presentLine, shownLines } from '../../ui/lines'
 import { objectOf } from '../../net/envelope'
 import { hasFields, recordsOf, type Fields } from './record'
-import { listBlock, NONE, section, type SectionView } from './sections'
+import { listBlock, presentLines, section, type SectionView } from './sections'
 
 /** The sections of the communication letter tab ("沟通信") from `getGuidanceProgramCommData`. */
 export function letterSections(record: Fields): SectionView[] {
   const letter = objectOf(record.mtmCommRecord)
   const guide = objectOf(record.guideRecord)
   const address = objectOf(record.pharmacyInfo).address
-  const from = [letter.pharmacyName, letter.pharmaDoctor, letter.pharmaPhone, address]
   return [
     // A letter without any field shows nothing here, whatever the patient's record holds.
     section('基础信息', () =>
@@ -34,17 +32,12 @@ export function letterSections(record: Fields): SectionView[] {
       ]),
     ]),
     section('来自', () => [
-      from.some(isPresent)
-        ? {
-            kind: 'lines',
-            lines: shownLines([
-              presentLine('药房名称：', letter.pharmacyName),
-              presentLine('医生/药师：', letter.pharmaDoctor),
-              presentLine('电话：', letter.pharmaPhone),
-              presentLine('地址：', address),
-            ]),
-          }
-        : NONE,
+      presentLines([
+        presentLine('药房名称：', letter.pharmacyName),
+        presentLine('医生/药师：', letter.pharmaDoctor),
+        presentLine('电话：', letter.pharmaPhone),
+        presentLine('地址：', address),
+      ]),
     ]),
   ]
 }

@@ -1,5 +1,5 @@
 import { guarded } from '../../ui/faults'
-import type { LineView, PictureView } from '../../ui/lines'
+import { shownLines, type LineView, type PictureView } from '../../ui/lines'
 import type { MedicationEntryView } from './medicationEntry'
 
 /** One piece of a section card's contents, drawn in order. */
@@ -21,6 +21,12 @@ export const NONE: Block = { kind: 'none' }
 
 /** Lines as a block. */
 export const lines = (shown: LineView[]): Block => ({ kind: 'lines', lines: shown })
+
+/** The lines of a group of fields shown when present, or "暂无" when none of them is. */
+export function presentLines(candidates: ReadonlyArray<LineView | undefined>): Block {
+  const shown = shownLines(candidates)
+  return shown.length ? lines(shown) : NONE
+}
 
 /**
  * A list section: its items, or "暂无" when the list is empty. An item whose lines
