@@ -23,6 +23,9 @@ export function replyMessage(reply: unknown): string {
   return typeof message === 'string' || typeof message === 'number' ? asText(message) : ''
 }
 
+/** A record as the backend sent it; every field may be missing or of any type. */
+export type Fields = Record<string, unknown>
+
 /** A plain object (not null, not a list), for reading records defensively. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -31,6 +34,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** An object of a reply as it is, or an object without fields when it is anything else. */
 export function objectOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {}
+}
+
+/** A member of an object of a reply, or undefined when the value is no object. */
+export function member(value: unknown, name: string): unknown {
+  return isRecord(value) ? value[name] : undefined
 }
 
 /** A value that must be a list, or undefined when it is anything else. */

@@ -1,5 +1,5 @@
 import { endpoints } from '../../net/endpoints'
-import { isRecord } from '../../net/envelope'
+import { isRecord, member } from '../../net/envelope'
 import { asText, readNumber } from '../../net/loose'
 
 /** The four scales, each filled by its own query and held under its own field. */
@@ -76,10 +76,6 @@ export function scoreText(score: unknown): string {
   if (typeof score !== 'string') return asText(score)
   const comma = score.indexOf('，')
   return comma < 0 ? score : score.slice(0, comma)
-}
-
-function member(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined
 }
 
 /** A result counts only when it is there and not null. */

@@ -4,8 +4,8 @@ import { pictureAllUrl } from '../../net/pictures'
 import { dateText, line, plainText, shownLines, type LineView, type PictureView } from '../../ui/lines'
 import { adherenceText, drugKnowledgeText } from './codes'
 import { medicationEntries } from './medicationEntry'
-import { objectOf } from '../../net/envelope'
-import { hasFields, isGiven, listOf, recordsOf, type Fields } from './record'
+import { objectOf, type Fields } from '../../net/envelope'
+import { hasFields, isGiven, listOf, recordsOf } from './record'
 import { listBlock, NONE, section, type Block, type SectionView } from './sections'
 
 /** Where a picture shows, by its `category`: 1 medication record, 2 lab test, 3 examination. */

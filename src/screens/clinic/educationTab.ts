@@ -1,8 +1,8 @@
 import { isPresent } from '../../net/helpers'
 import { dateText, line, multiLineMarkup, plainText, presentLine, shownLines, type LineView } from '../../ui/lines'
 import { medicationEntries } from './medicationEntry'
-import { objectOf } from '../../net/envelope'
-import { recordsOf, type Fields } from './record'
+import { objectOf, type Fields } from '../../net/envelope'
+import { recordsOf } from './record'
 import { NONE, presentLines, section, type Block, type SectionView } from './sections'
 
 /** The signature block below the education sheet's cards, shown whatever its values. */

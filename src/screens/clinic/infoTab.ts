@@ -1,8 +1,8 @@
 import { line, plainText, type LineView } from '../../ui/lines'
 import { allergenKindText } from './codes'
 import { medicationEntries } from './medicationEntry'
-import { objectOf } from '../../net/envelope'
-import { recordsOf, type Fields } from './record'
+import { objectOf, type Fields } from '../../net/envelope'
+import { recordsOf } from './record'
 import { listBlock, NONE, section, type Block, type SectionView } from './sections'
 
 /** The answer "否" leaves out an item's details. */

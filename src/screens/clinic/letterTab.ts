@@ -1,6 +1,6 @@
 import { dateText, line, presentLine, shownLines } from '../../ui/lines'
-import { objectOf } from '../../net/envelope'
-import { hasFields, recordsOf, type Fields } from './record'
+import { objectOf, type Fields } from '../../net/envelope'
+import { hasFields, recordsOf } from './record'
 import { listBlock, presentLines, section, type SectionView } from './sections'
 
 /** The sections of the communication letter tab ("沟通信") from `getGuidanceProgramCommData`. */

@@ -1,6 +1,7 @@
+import type { Fields } from '../../net/envelope'
 import { isPresent } from '../../net/helpers'
 import { dateText, line, plainText, presentLine, shownLines, type LineView } from '../../ui/lines'
-import { isGiven, type Fields } from './record'
+import { isGiven } from './record'
 import { guarded } from '../../ui/faults'
 
 /**

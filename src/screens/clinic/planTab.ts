@@ -1,8 +1,9 @@
+import type { Fields } from '../../net/envelope'
 import { isPresent } from '../../net/helpers'
 import { dateText, line } from '../../ui/lines'
 import { careLevelText, medicationTypeText, priorityText } from './codes'
 import { medicationEntries } from './medicationEntry'
-import { recordsOf, type Fields } from './record'
+import { recordsOf } from './record'
 import { listBlock, NONE, section, type Block, type SectionView } from './sections'
 
 function codedLine(text: string | undefined): Block {

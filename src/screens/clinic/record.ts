@@ -1,7 +1,4 @@
-import { objectOf } from '../../net/envelope'
-
-/** A record as the backend sent it; every field may be missing or of any type. */
-export type Fields = Record<string, unknown>
+import { objectOf, type Fields } from '../../net/envelope'
 
 /** A list of a record as records: absent or null is an empty list, an item that is no object has no fields. */
 export function recordsOf(value: unknown): Fields[] {

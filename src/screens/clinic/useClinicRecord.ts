@@ -1,10 +1,9 @@
 import { onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { endpoints, type EndpointPath } from '../../net/endpoints'
-import { isRecord, replyData } from '../../net/envelope'
+import { isRecord, replyData, type Fields } from '../../net/envelope'
 import { asText } from '../../net/loose'
 import { postRequest as defaultPostRequest, type RequestBody, type RequestValue } from '../../net/request'
 import { publishPageEntry as defaultPublish } from '../../host/pageEntries'
-import type { Fields } from './record'
 
 /** The five tabs of the record, in the order of the tab bar. */
 export const CLINIC_TABS = [

@@ -3,14 +3,12 @@
  * Every function here is pure and reads the record defensively: the backend may send
  * anything in any member.
  */
-import { asList, isRecord, objectOf } from '../../net/envelope'
+import { asList, isRecord, member, objectOf, type Fields } from '../../net/envelope'
 import { DAY_PATTERN, FormatDate } from '../../net/dates'
 import { isPresent } from '../../net/helpers'
 import { asText, sameCode } from '../../net/loose'
 import { pictureAllUrl } from '../../net/pictures'
 import { guardedMap } from '../../ui/faults'
-
-type Fields = Record<string, unknown>
 
 /** The record the screen shows before its first reply: every list empty, every object bare. */
 export function emptyRecord(): Fields {
@@ -37,10 +35,6 @@ export function emptyRecord(): Fields {
       nextVisitTime: '',
     },
   }
-}
-
-function member(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined
 }
 
 /** A list with no elements; a missing or null list is not empty, it is absent. */
