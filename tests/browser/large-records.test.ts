@@ -42,6 +42,10 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.renderStart > 0) tasks.push({ start: e.renderStart, duration: e.startTime + e.duration - e.renderStart })
   }).observe({ type: 'long-animation-frame', buffered: true })
+  let inflight = 0
+  const fetch = window.fetch.bind(window)
+  window.fetch = (...args) => { inflight += 1; return fetch(...args).finally(() => { inflight -= 1 }) }
+  window.__inflight = () => inflight
   let last = performance.now()
   window.__quietFor = () => performance.now() - last
   new MutationObserver(() => { last = performance.now() }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -56,9 +60,16 @@ async function openSlow(path: string): Promise<Page> {
   return viewer.page
 }
 
-/** Waits until the page has not changed for a while: every chunk of the lists is drawn. */
+/** Waits until every reply is in and the page has not changed for a while: every chunk of the lists is drawn. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __quietFor: () => number }).__quietFor() > 1500, null, { timeout: 60_000, polling: 250 })
+  await page.waitForFunction(
+    () => {
+      const probe = window as unknown as { __quietFor: () => number; __inflight: () => number }
+      return probe.__inflight() === 0 && probe.__quietFor() > 1500
+    },
+    null,
+    { timeout: 60_000, polling: 250 },
+  )
 }
 
 interface Tap {
@@ -150,17 +161,32 @@ describe('large records at four times slower', () => {
     const page = await openSlow('/visit/inquire/large/GLU?name=空腹血糖&referScope=3.9-6.1&resultUnit=mmol%2FL')
     await page.waitForFunction(() => document.querySelectorAll('.inquiry-row').length > 1000, null, { timeout: 60_000 })
     await settle(page)
+    const button = (period: string) => `() => document.querySelector('.inquiry-period--${period}')`
+    // The chosen period is drawn filled at once; the rows follow after their half second.
+    const chosen = (period: string) => `() => !document.querySelector('.inquiry-period--${period}').classList.contains('van-button--plain')`
     for (const [label, which] of [
       ['一个月', 'month'],
       ['一周', 'week'],
       ['一个月', 'month'],
     ] as const) {
-      const button = (period: string) => `() => document.querySelector('.inquiry-period--${period}')`
-      // The chosen period is drawn filled at once; the rows follow after their half second.
-      const chosen = (period: string) => `() => !document.querySelector('.inquiry-period--${period}').classList.contains('van-button--plain')`
       const other = which === 'week' ? 'month' : 'week'
       await expectWithinBudget(`检验查询 ${label}`, () => tap(page, button(which), chosen(which)), () => tap(page, button(other), chosen(other)))
     }
+    // A range of days: both pickers confirmed at today, then "查询" (timed until its reply is drawn).
+    for (const which of ['start', 'end']) {
+      await page.locator(`.inquiry-day--${which} input`).click()
+      const picker = page.locator(`.inquiry-picker--${which}`)
+      await picker.locator('.van-picker__confirm').click()
+      await picker.waitFor({ state: 'hidden' })
+    }
+    await settle(page)
+    const tableNow = `(() => { const rows = document.querySelectorAll('.inquiry-table tr'); return rows.length + Array.from(rows).slice(0, 6).map((row) => row.textContent + (row.offsetParent ? '' : '-')).join('|') })`
+    const query = `() => { window.__tableBefore = ${tableNow}(); return document.querySelector('.inquiry-query') }`
+    const answered = `() => ${tableNow}() !== window.__tableBefore`
+    await expectWithinBudget('检验查询 查询', () => tap(page, query, answered), () => tap(page, button('month'), chosen('month')))
+    // After the one day's results, a month's fill the whole table again.
+    await page.locator('.inquiry-period--month').click()
+    await settle(page)
     // Every result is in the table once the page is quiet, and the rows in view show.
     expect(await page.locator('.inquiry-row').count()).toBe(5002)
     expect(await page.locator('.inquiry-row').nth(10).isVisible()).toBe(true)
