@@ -72,10 +72,12 @@ const probes = String.raw`
     for (const [element, inline] of originals) element.style.setProperty('font-size', inline.value, inline.priority)
     originals.clear()
     if (factor === 1) return
-    const elements = [document.documentElement, ...document.documentElement.querySelectorAll('*')]
+    // An icon's own drawing (the "24h" inside its frame) is in the icon's units and grows with
+    // the icon, which is sized in em: only HTML elements carry a font size of their own here.
+    const elements = [document.documentElement, ...document.documentElement.querySelectorAll('*')].filter((element) => element instanceof HTMLElement)
     const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize))
     elements.forEach((element, index) => {
-      if (!(element instanceof HTMLElement || element instanceof SVGElement) || !(sizes[index] > 0)) return
+      if (!(sizes[index] > 0)) return
       originals.set(element, { value: element.style.getPropertyValue('font-size'), priority: element.style.getPropertyPriority('font-size') })
       element.style.setProperty('font-size', sizes[index] * factor + 'px', 'important')
     })
@@ -119,7 +121,7 @@ const probes = String.raw`
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent.trim()
       const element = node.parentElement
-      if (!text || !element || element.closest('script, style, noscript') || visuallyHidden(element)) continue
+      if (!text || !element || element.closest('script, style, noscript, svg') || visuallyHidden(element)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       // A line's glyphs fill its em box (the font size, around the middle of the fragment);
@@ -195,8 +197,19 @@ export async function installProbes(page: Page): Promise<void> {
 /** Emulates the system text size `factor` (1 puts the page's own sizes back). */
 export async function textZoom(page: Page, factor: number): Promise<void> {
   await page.evaluate((f) => (window as unknown as { __readability: { textZoom: (f: number) => void } }).__readability.textZoom(f), factor)
-  // Let resize observers and the next frame lay the page out again.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  // Let resize observers and the next frame lay the page out again. Long lists lay out only
+  // the items near the view, keeping a placeholder size for the rest: scroll through the page
+  // once, as a reader does, so that every item is laid out at this text size.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    await frame()
+    for (let top = 0; top < document.documentElement.scrollHeight; top += window.innerHeight) {
+      window.scrollTo(0, top)
+      await frame()
+    }
+    window.scrollTo(0, 0)
+    await frame()
+  })
   await page.waitForTimeout(50)
 }
 
