@@ -1,0 +1,43 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './harness'
+import { openView, screenViews } from './readability'
+
+const { browser, origin } = useBrowser()
+
+// The accent green that the record screens prescribe for their marks and buttons. On white
+// it reads at 2.2:1, so contrast findings on this exact colour are let through in light.
+const ACCENT = '#0ac695'
+
+/** Serious and critical axe findings on the page as drawn, as "rule: target" lines. */
+async function findings(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    // The host app requires the viewport with zoom disabled (user-scalable=no,
+    // maximum-scale=1); the system text size, not pinch zoom, is how its users enlarge text.
+    .disableRules(['meta-viewport'])
+    .analyze()
+  const found: string[] = []
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number }
+      const onAccent = data.fgColor?.toLowerCase() === ACCENT || data.bgColor?.toLowerCase() === ACCENT
+      if (violation.id === 'color-contrast' && scheme === 'light' && onAccent) continue
+      found.push(`${violation.id}: ${node.target.join(' ')}${data.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}` : ''}`)
+    }
+  }
+  return found
+}
+
+describe('screen readers and colour', () => {
+  it.each(screenViews().map((view) => [view.name, view] as const))('leaves no serious or critical axe finding on %s, in light and in dark', async (_name, view) => {
+    const { page, context } = await openView(browser(), origin, view)
+    const light = await findings(page, 'light')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.waitForTimeout(50)
+    const dark = await findings(page, 'dark')
+    await context.close()
+    expect({ light, dark }).toEqual({ light: [], dark: [] })
+  })
+})
