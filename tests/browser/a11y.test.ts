@@ -41,3 +41,27 @@ describe('screen readers and colour', () => {
     expect({ light, dark }).toEqual({ light: [], dark: [] })
   })
 })
+
+describe('differences told by colour alone', () => {
+  it('gives screen readers the latest and the previous assessment scores in words', async () => {
+    const view = screenViews().find((candidate) => candidate.row.path === '/assessment/index')!
+    const { page, context } = await openView(browser(), origin, view)
+    // Chromium's own accessibility tree: what TalkBack reads from the WebView.
+    const session = await context.newCDPSession(page)
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: Array<{ role?: { value?: string }; name?: { value?: string } }> }
+    const spoken = nodes.filter((node) => node.role?.value === 'StaticText').map((node) => node.name?.value ?? '')
+    const lines = await page.locator('.assessment-score-line').evaluateAll((found) => found.map((line) => line.className))
+    const seen = await page.locator('.assessment-score-line').evaluateAll((found) =>
+      found.map((line) => {
+        const words = getComputedStyle(line, '::before')
+        return `${words.position} ${words.width} ${words.clipPath}`
+      }),
+    )
+    await context.close()
+    expect(lines.some((name) => name.includes('assessment-accent')) && lines.some((name) => name.includes('assessment-ordinary'))).toBe(true)
+    expect(spoken.filter((text) => text === '本次评估：').length).toBe(lines.filter((name) => name.includes('assessment-accent')).length)
+    expect(spoken.filter((text) => text === '上次评估：').length).toBe(lines.filter((name) => name.includes('assessment-ordinary')).length)
+    // Nothing changes for the eye: the words stand out of the line's flow, clipped to nothing.
+    expect(new Set(seen)).toEqual(new Set(['absolute 1px inset(50%)']))
+  })
+})
