@@ -104,7 +104,10 @@ const probes = String.raw`
   // Every fault of the drawn page at this moment: lines of text that cross each other, text
   // outside a box that holds it (a tab, a button, a bar, a card, a cell), text boxes that
   // scroll sideways, inputs too small for their text, and a page wider than the screen.
-  function layoutFaults() {
+  function layoutFaults(options) {
+    // Where a line is prescribed to keep to one line and end in an ellipsis, its cut is no fault.
+    const ellipsisAllowed = Boolean(options && options.ellipsisAllowed)
+    const cutsWithEllipsis = (element) => ellipsisAllowed && getComputedStyle(element).textOverflow === 'ellipsis'
     const faults = []
     const root = document.documentElement
     const width = root.clientWidth
@@ -138,6 +141,7 @@ const probes = String.raw`
     // Text outside a box that holds it, up to the first box positioned on its own.
     for (const line of lines) {
       for (let at = line.element; at && !stops.has(at.tagName) && at.id !== 'app'; at = at.parentElement) {
+        if (cutsWithEllipsis(at)) break
         const style = getComputedStyle(at)
         if (style.display !== 'inline' && style.display !== 'contents') {
           const box = boxOf(at)
@@ -157,6 +161,8 @@ const probes = String.raw`
       const a = sorted[i]
       for (let j = i + 1; j < sorted.length && sorted[j].rect.top < a.rect.bottom - 1; j++) {
         const b = sorted[j]
+        // One line of one text seen twice (a line cut by an ellipsis) is not two lines.
+        if (a.element === b.element && Math.abs(a.rect.top - b.rect.top) < 1) continue
         const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
         if (across > 1 && down > 1) faults.push('"' + a.text + '" (' + describe(a.element) + ') overlaps "' + b.text + '" (' + describe(b.element) + ')')
@@ -165,7 +171,7 @@ const probes = String.raw`
 
     for (const element of holders) {
       const style = getComputedStyle(element)
-      if (style.display === 'inline') continue
+      if (style.display === 'inline' || cutsWithEllipsis(element)) continue
       if (element.scrollWidth > element.clientWidth + 1) faults.push(describe(element) + ' scrolls sideways (' + element.scrollWidth + ' > ' + element.clientWidth + ')')
     }
 
@@ -214,6 +220,9 @@ export async function textZoom(page: Page, factor: number): Promise<void> {
 }
 
 /** The layout faults of the page as drawn now. */
-export async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __readability: { layoutFaults: () => string[] } }).__readability.layoutFaults())
+export async function layoutFaults(page: Page, options: { ellipsisAllowed?: boolean } = {}): Promise<string[]> {
+  return page.evaluate(
+    (given) => (window as unknown as { __readability: { layoutFaults: (o: { ellipsisAllowed?: boolean }) => string[] } }).__readability.layoutFaults(given),
+    options,
+  )
 }
