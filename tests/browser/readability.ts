@@ -108,6 +108,8 @@ const probes = String.raw`
     // Where a line is prescribed to keep to one line and end in an ellipsis, its cut is no fault.
     const ellipsisAllowed = Boolean(options && options.ellipsisAllowed)
     const cutsWithEllipsis = (element) => ellipsisAllowed && getComputedStyle(element).textOverflow === 'ellipsis'
+    // An open selector lies over the screen: its own text is what is read then.
+    const scope = (options && options.within && document.querySelector(options.within)) || document.body
     const faults = []
     const root = document.documentElement
     const width = root.clientWidth
@@ -119,7 +121,7 @@ const probes = String.raw`
       return box
     }
     const lines = []
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
     const holders = new Set()
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent.trim()
@@ -138,10 +140,35 @@ const probes = String.raw`
       holders.add(element)
     }
 
+    // A line wholly outside a box that clips is out of sight by design (an option scrolled out
+    // of a wheel); a line partly outside one is cut, unless the box is a wheel or a scroller,
+    // whose edges cut lines as they pass: there only the part in sight counts.
+    const isWheel = (element) => element.scrollTop > 0 || element.scrollLeft > 0 || Array.from(element.children).some((child) => getComputedStyle(child).transform !== 'none')
+    const seen = []
+    for (const line of lines) {
+      let hidden = false
+      line.wheels = new Set()
+      for (let at = line.element.parentElement; at && at !== document.body && !hidden; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const box = boxOf(at)
+        const r = line.rect
+        if (r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom) hidden = true
+        else if (isWheel(at)) {
+          line.wheels.add(at)
+          line.rect = { left: Math.max(r.left, box.left), right: Math.min(r.right, box.right), top: Math.max(r.top, box.top), bottom: Math.min(r.bottom, box.bottom) }
+        }
+      }
+      if (!hidden) seen.push(line)
+    }
+    lines.length = 0
+    lines.push(...seen)
+
     // Text outside a box that holds it, up to the first box positioned on its own.
     for (const line of lines) {
       for (let at = line.element; at && !stops.has(at.tagName) && at.id !== 'app'; at = at.parentElement) {
         if (cutsWithEllipsis(at)) break
+        if (line.wheels.has(at)) continue
         const style = getComputedStyle(at)
         if (style.display !== 'inline' && style.display !== 'contents') {
           const box = boxOf(at)
@@ -177,7 +204,7 @@ const probes = String.raw`
 
     // An input draws its text (or placeholder) inside its content box; it must fit there.
     const canvas = document.createElement('canvas').getContext('2d')
-    for (const input of document.querySelectorAll('input, textarea')) {
+    for (const input of scope.querySelectorAll('input, textarea')) {
       const text = input.value || input.placeholder
       const box = input.getBoundingClientRect()
       if (!text || box.width < 1 || visuallyHidden(input)) continue
@@ -220,9 +247,15 @@ export async function textZoom(page: Page, factor: number): Promise<void> {
 }
 
 /** The layout faults of the page as drawn now. */
-export async function layoutFaults(page: Page, options: { ellipsisAllowed?: boolean } = {}): Promise<string[]> {
+export interface FaultOptions {
+  ellipsisAllowed?: boolean
+  /** Look only at the text inside the first element this selector finds. */
+  within?: string
+}
+
+export async function layoutFaults(page: Page, options: FaultOptions = {}): Promise<string[]> {
   return page.evaluate(
-    (given) => (window as unknown as { __readability: { layoutFaults: (o: { ellipsisAllowed?: boolean }) => string[] } }).__readability.layoutFaults(given),
+    (given) => (window as unknown as { __readability: { layoutFaults: (o: FaultOptions) => string[] } }).__readability.layoutFaults(given),
     options,
   )
 }

@@ -46,3 +46,28 @@ describe('large system text', () => {
     expect(found).toEqual({})
   })
 })
+
+// Selectors that open over a screen: the period list of a monitoring screen and the
+// inquiry's date picker, opened at the page's own size and then read at each text size.
+const selectors = [
+  { path: '/livingAtHomeMonitoring/temperature', open: '.van-dropdown-menu__item', within: '.van-dropdown-item__content' },
+  { path: '/visit/inquire/', open: '.inquiry-day--start', within: '.van-popup' },
+]
+
+describe('open selectors at large system text', () => {
+  it.each(selectors)('keeps the selector opened from $open whole', async ({ path, open, within }) => {
+    const view = screenViews().find((candidate) => candidate.row.path.startsWith(path))!
+    const { page, context } = await openView(browser(), origin, view)
+    await page.locator(open).first().click()
+    await page.locator(within).first().waitFor()
+    await page.waitForTimeout(400) // the opening animation
+    const found: Record<string, string[]> = {}
+    for (const factor of factors) {
+      await textZoom(page, factor)
+      const faults = await layoutFaults(page, { within })
+      if (faults.length > 0) found[`${factor * 100} %`] = faults
+    }
+    await context.close()
+    expect(found).toEqual({})
+  })
+})
