@@ -20,7 +20,15 @@ function collectErrors(page: Page): string[] {
 describe('every screen without the host object', () => {
   it.each(screens)('draws %s with window.Android absent', async (_name, row) => {
     const withHost = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
-    const expected = await shownText(withHost.page)
+    // The text as drawn once the replies are in: on a busy machine they may land after the
+    // queries were sent, so wait until the text holds still.
+    let expected = await shownText(withHost.page)
+    for (let round = 0; round < 25; round++) {
+      await withHost.page.waitForTimeout(200)
+      const now = await shownText(withHost.page)
+      if (now === expected) break
+      expected = now
+    }
     await withHost.context.close()
 
     const viewer = await openAndEnter(browser(), origin, row, { answers: demoAnswers(), android: false })
