@@ -20,13 +20,14 @@ function collectErrors(page: Page): string[] {
 describe('every screen without the host object', () => {
   it.each(screens)('draws %s with window.Android absent', async (_name, row) => {
     const withHost = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
-    // The text as drawn once the replies are in: on a busy machine they may land after the
-    // queries were sent, so wait until the text holds still.
+    // The text as drawn once the replies are in and shown: a reply may land late on a busy
+    // machine, and some rows appear a moment after it (the inquiry's, half a second on), so
+    // wait until the text has held still for longer than that.
     let expected = await shownText(withHost.page)
-    for (let round = 0; round < 25; round++) {
+    for (let still = 0, round = 0; still < 4 && round < 40; round++) {
       await withHost.page.waitForTimeout(200)
       const now = await shownText(withHost.page)
-      if (now === expected) break
+      still = now === expected ? still + 1 : 0
       expected = now
     }
     await withHost.context.close()
