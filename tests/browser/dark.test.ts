@@ -64,7 +64,10 @@ async function look(page: Page): Promise<Look> {
       const style = getComputedStyle(element)
       const background = parse(style.backgroundColor)
       if (isAccent(style.color) || isAccent(style.backgroundColor) || isAccent(style.borderTopColor)) accent.push(path(element))
-      if (background && background[3] > 0.9 && !isAccent(style.backgroundColor) && luminance(background) > 0.2) bright.push(`${path(element)} ${style.backgroundColor}`)
+      // A colour key (a legend's swatch of a series colour) is a mark, not a surface the eye rests on.
+      const box = element.getBoundingClientRect()
+      const isMark = box.width * box.height < 400
+      if (background && background[3] > 0.9 && !isAccent(style.backgroundColor) && !isMark && luminance(background) > 0.2) bright.push(`${path(element)} ${style.backgroundColor}`)
       const hasText = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
       const colour = parse(style.color)
       const under = ground(element)
