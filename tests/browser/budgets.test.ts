@@ -9,7 +9,7 @@ const { browser, origin } = useBrowser()
 const dist = inject('viewerDist')
 
 const KB = 1024
-const CHART_KIT = 'src/screens/monitoring/chartKit.ts'
+const CHART_KIT = 'src/ui/chart/chartKit.ts'
 
 interface ManifestChunk {
   file: string

@@ -1,7 +1,7 @@
 import { asText } from '../../net/loose'
 
 /**
- * What a monitoring chart draws, in the screens' own terms: categories, series, a value
+ * What a chart draws, in the screens' own terms: categories, series, a value
  * axis, margins. The chart kit turns it into a drawing; nothing here depends on it, so
  * the screens' builders stay pure and light, and the kit loads on its own.
  */
@@ -70,7 +70,7 @@ export interface ChartTable {
   rows: Array<{ header: string; cells: string[] }>
 }
 
-/** One drawing of a monitoring chart: what the chart kit draws and the same data as a table. */
+/** One drawing of a chart: what the chart kit draws and the same data as a table. */
 export interface ChartDrawing {
   chart: ChartSpec
   table: ChartTable
