@@ -14,11 +14,11 @@ describe('the results on the trend', () => {
         result('2026-12-01 23:59', '6.2 mmol/L'),
       ]),
     )
-    expect(points.map((point) => [point.dateTime, point.value, point.marker])).toEqual([
-      ['2026-12-01 23:59', 6.2, 'high'],
-      ['2026-12-03', 5, undefined],
-      ['2026-12-10 08:00', 7.2, 'high'],
-      ['2026-12-10 08:00', 2.1, 'low'],
+    expect(points.map((point) => [point.time, point.value, point.marker])).toEqual([
+      [new Date(2026, 11, 1, 23, 59).getTime(), 6.2, 'high'],
+      [new Date(2026, 11, 3).getTime(), 5, undefined],
+      [new Date(2026, 11, 10, 8).getTime(), 7.2, 'high'],
+      [new Date(2026, 11, 10, 8).getTime(), 2.1, 'low'],
     ])
   })
 
@@ -79,10 +79,16 @@ describe('the trend drawing', () => {
     expect(table.caption).toContain('3.9-6.1')
     expect(table.seriesNames).toEqual(['空腹血糖（mmol/L）'])
     expect(table.rows).toEqual([
-      { header: '2026-12-01 08:30', cells: ['2.1 偏低'] },
-      { header: '2026-12-02 08:10', cells: ['7.2 偏高'] },
-      { header: '2026-12-03', cells: ['5'] },
+      { header: '12.01 08:30', cells: ['2.1 偏低'] },
+      { header: '12.02 08:10', cells: ['7.2 偏高'] },
+      { header: '12.03', cells: ['5'] },
     ])
+  })
+
+  it('writes the year in the labels when the results span more than one', () => {
+    const drawing = trendDrawing(reply([result('2025-12-30', 4), result('2026-01-02 09:05', 5)]))!
+    expect(drawing.chart.bottom.labels).toEqual(['2025.12.30', '2026.01.02'])
+    expect(drawing.table.rows.map((row) => row.header)).toEqual(['2025.12.30', '2026.01.02 09:05'])
   })
 
   it('labels at most a few dates along a long trend', () => {

@@ -12,8 +12,8 @@ import { labMarker, leadingNumber, readRange, type Marker } from './labInquiry'
 /** One result on the trend. */
 export interface TrendPoint {
   time: number
-  /** The result's date as the table shows it. */
-  dateTime: string
+  /** Whether the result's date carries a time of day. */
+  timed: boolean
   value: number
   marker: Marker
 }
@@ -45,7 +45,8 @@ export function trendPoints(tableData: unknown): TrendPoint[] {
     if (value === undefined) continue
     const date = readLocalDate(fields.dateTime)
     if (!date) continue
-    points.push({ time: date.getTime(), dateTime: asText(fields.dateTime), value, marker: labMarker(data.referScope, fields.testResult) })
+    const timed = typeof fields.dateTime === 'string' && /\d:\d\d/.test(fields.dateTime)
+    points.push({ time: date.getTime(), timed, value, marker: labMarker(data.referScope, fields.testResult) })
   }
   // Array sort is stable, so equal times keep the reply's order.
   return points.sort((a, b) => a.time - b.time)
@@ -67,7 +68,10 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
   const band = range && range.low !== undefined && range.high !== undefined ? { from: range.low, to: range.high, colour: BAND } : undefined
   const seriesName = unit ? `${name}（${unit}）` : name
   const flagged = points.some((point) => point.marker)
-  const labels = points.map((point) => formatDateByPattern('mm.dd', new Date(point.time)))
+  // Month and day along the axis; the year too when the results span more than one.
+  const first = new Date(points[0]!.time).getFullYear()
+  const oneYear = points.every((point) => new Date(point.time).getFullYear() === first)
+  const labels = points.map((point) => formatDateByPattern(oneYear ? 'mm.dd' : 'YYYY.mm.dd', new Date(point.time)))
   return {
     chart: {
       categories: points.length,
@@ -88,8 +92,9 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
     table: {
       caption: band ? `${name}的变化，参考值 ${asText(data.referScope)}` : `${name}的变化`,
       seriesNames: [seriesName],
-      rows: points.map((point) => ({
-        header: point.dateTime,
+      // Each row is headed by its date as the axis writes it, with the time of day where the result has one.
+      rows: points.map((point, index) => ({
+        header: point.timed ? `${labels[index]!} ${formatDateByPattern('HH:MM', new Date(point.time))}` : labels[index]!,
         cells: [point.marker ? `${cellText(point.value)} ${MARKER_WORDS[point.marker]}` : cellText(point.value)],
       })),
     },
