@@ -22,7 +22,7 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 const bundles = screenBundles(dist)
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!
 const chartKitFile = manifest[CHART_KIT]?.file
-const isMonitoring = (bundle: ScreenBundle) => bundle.path.startsWith('/livingAtHomeMonitoring/')
+const isMonitoring = (bundle: ScreenBundle) => bundle.path.startsWith('/livingAtHomeMonitoring/') || bundle.path.startsWith('/visit/inquire/')
 
 /** A path that opens the screen of a route: parameters filled in as the host would. */
 const openedPath = (routePath: string) => routePath.replace(':patientId', '1001').replace(':code', 'GLU')

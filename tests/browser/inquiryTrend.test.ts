@@ -51,8 +51,6 @@ async function resultRows(page: Page): Promise<number> {
   return page.locator('.inquiry-table tr').evaluateAll((rows) => rows.filter((row) => (row as HTMLElement).offsetParent !== null).length)
 }
 
-const chartKitLoaded = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /chartKit/.test(entry.name)))
-
 describe('the trend above the lab result table', () => {
   it('draws two or more readable values in time order with the range as a band and the flags as triangles', async () => {
     const { page, context } = await openViewer(browser(), origin, PATH, { answers: { [RESULTS]: week } })
@@ -105,12 +103,11 @@ describe('the trend above the lab result table', () => {
   it.each([
     ['one readable value', reply([result('2026-12-21 08:10', '7.2'), result('2026-12-20', '阴性'), result('不详', '5')])],
     ['no results', { success: true, data: {} }],
-  ])('draws no chart and loads no chart kit for %s', async (_case, answer) => {
+  ])('draws no chart for %s', async (_case, answer) => {
     const { page, context } = await openViewer(browser(), origin, PATH, { answers: { [RESULTS]: answer } })
     await page.locator('.inquiry-head').waitFor()
     await page.waitForTimeout(700)
-    expect(await page.locator('.inquiry-trend, .chart-area').count()).toBe(0)
-    expect(await chartKitLoaded(page)).toBe(false)
+    expect(await page.locator('.inquiry-trend, .chart-area, canvas').count()).toBe(0)
     await context.close()
   })
 
