@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { largeHandlers } from '../../demo/fixtures/large'
 import { chartTable, openViewer, useBrowser } from './harness'
 
 const { browser, origin } = useBrowser()
@@ -154,4 +155,39 @@ describe('the trend above the lab result table', () => {
     expect(await page.locator('.inquiry-trend canvas').count()).toBeGreaterThan(0)
     await context.close()
   })
+})
+
+describe('the trend of the demo\'s 5,000 results on a slow phone', () => {
+  it('is drawn with its table in tasks of under 200 ms each at 4× CPU', async () => {
+    const handler = largeHandlers[RESULTS]!
+    const answers = {
+      [RESULTS]: (body: unknown) => {
+        const query = body as Record<string, unknown>
+        // The first week is the ordinary patient's; "一个月" brings the large record.
+        const reply = handler({ ...query, patientId: query.queryDateType === 2 ? 'large' : '1001' })
+        return 'json' in reply ? reply.json : reply
+      },
+    }
+    const { page, context } = await openViewer(browser(), origin, '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL', { answers })
+    await page.locator('.inquiry-trend canvas').waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => {
+      const tasks: number[] = []
+      ;(window as unknown as { __tasks: number[] }).__tasks = tasks
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration))
+      }).observe({ type: 'longtask' })
+    })
+    await page.getByRole('button', { name: '一个月' }).click()
+    const rowsOf = (selector: string) => page.locator(selector).evaluateAll((rows) => rows.length)
+    await expect.poll(() => rowsOf('.inquiry-trend tbody tr'), { timeout: 60_000 }).toBe(5000)
+    await expect.poll(() => rowsOf('.inquiry-table tr'), { timeout: 60_000 }).toBe(5003)
+    await page.waitForTimeout(500)
+    const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
+    console.log(`long tasks at 4× CPU, ms: ${JSON.stringify(tasks)}`)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(Math.max(0, ...tasks)).toBeLessThan(200)
+    await context.close()
+  }, 90_000)
 })

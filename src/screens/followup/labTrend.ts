@@ -7,11 +7,13 @@ import { objectOf } from '../../net/envelope'
 import { asText } from '../../net/loose'
 import { formatDateByPattern, readLocalDate } from '../../net/dates'
 import { cellText, type ChartDrawing, type PointShape } from '../../ui/chart/chartTypes'
-import { labMarker, leadingNumber, readRange, type Marker } from './labInquiry'
+import { leadingNumber, markerAgainst, readRange, type Marker } from './labInquiry'
 
 /** One result on the trend. */
 export interface TrendPoint {
   time: number
+  /** The local date and time as "YYYY.mm.dd HH:MM". */
+  stamp: string
   /** Whether the result's date carries a time of day. */
   timed: boolean
   value: number
@@ -23,6 +25,9 @@ export const MARKER_WORDS: Record<'high' | 'low', string> = { high: '偏高', lo
 
 /** The fewest results that make a trend. */
 export const TREND_MINIMUM = 2
+
+/** A result's date and time, from which its label and row header are cut. */
+const STAMP = 'YYYY.mm.dd HH:MM'
 
 /** Axis labels, at most this many along the chart. */
 const MOST_LABELS = 6
@@ -38,6 +43,7 @@ const BAND = 'rgba(10, 198, 149, 0.14)'
 export function trendPoints(tableData: unknown): TrendPoint[] {
   const data = objectOf(tableData)
   const results = Array.isArray(data.results) ? data.results : []
+  const range = readRange(data.referScope)
   const points: TrendPoint[] = []
   for (const result of results) {
     const fields = objectOf(result)
@@ -46,7 +52,7 @@ export function trendPoints(tableData: unknown): TrendPoint[] {
     const date = readLocalDate(fields.dateTime)
     if (!date) continue
     const timed = typeof fields.dateTime === 'string' && /\d:\d\d/.test(fields.dateTime)
-    points.push({ time: date.getTime(), timed, value, marker: labMarker(data.referScope, fields.testResult) })
+    points.push({ time: date.getTime(), stamp: formatDateByPattern(STAMP, date), timed, value, marker: markerAgainst(range, value) })
   }
   // Array sort is stable, so equal times keep the reply's order.
   return points.sort((a, b) => a.time - b.time)
@@ -69,9 +75,9 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
   const seriesName = unit ? `${name}（${unit}）` : name
   const flagged = points.some((point) => point.marker)
   // Month and day along the axis; the year too when the results span more than one.
-  const first = new Date(points[0]!.time).getFullYear()
-  const oneYear = points.every((point) => new Date(point.time).getFullYear() === first)
-  const labels = points.map((point) => formatDateByPattern(oneYear ? 'mm.dd' : 'YYYY.mm.dd', new Date(point.time)))
+  const year = points[0]!.stamp.slice(0, 5)
+  const from = points.every((point) => point.stamp.startsWith(year)) ? 5 : 0
+  const labels = points.map((point) => point.stamp.slice(from, 10))
   return {
     chart: {
       categories: points.length,
@@ -94,7 +100,7 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
       seriesNames: [seriesName],
       // Each row is headed by its date as the axis writes it, with the time of day where the result has one.
       rows: points.map((point, index) => ({
-        header: point.timed ? `${labels[index]!} ${formatDateByPattern('HH:MM', new Date(point.time))}` : labels[index]!,
+        header: point.timed ? `${labels[index]!}${point.stamp.slice(10)}` : labels[index]!,
         cells: [point.marker ? `${cellText(point.value)} ${MARKER_WORDS[point.marker]}` : cellText(point.value)],
       })),
     },

@@ -113,6 +113,12 @@ const round = (value: number) => Math.round(value * 100) / 100
 /** A step value without the float noise of adding steps up (0.30000000000000004). */
 const plain = (value: number) => Number(value.toPrecision(12))
 
+/**
+ * The least width in px a category needs for its round marker: a line of thousands of
+ * points is drawn as a line, its markers would only smear into one another.
+ */
+export const MARKER_ROOM = 3
+
 /** Space between a label row and the plot, and the tick length, in px before text zoom. */
 const TICK = 5
 const GAP = 3
@@ -352,7 +358,7 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
           stroke,
           width: 2,
           spanGaps: false,
-          points: { show: true, size: 8, width: 1, stroke: marker, fill: marker, ...(line.shapes ? { filter: roundPoints(line.shapes) } : {}) },
+          points: { show: band >= MARKER_ROOM, size: 8, width: 1, stroke: marker, fill: marker, ...(line.shapes ? { filter: roundPoints(line.shapes) } : {}) },
           ...(line.shade ? { fill: shading(line.shade, theme.fadeTo) } : {}),
         }
       }),
@@ -509,14 +515,22 @@ function shapesPlugin(chart: ChartSpec, env: ChartEnvironment): uPlot.Plugin {
           ctx.strokeStyle = env.ground
           ctx.lineWidth = ratio
           ctx.beginPath()
+          // Thousands of points share a few hundred pixels: a triangle on the very pixel of
+          // another of its shape adds nothing to see and is left out.
+          const placed = new Set<string>()
           line.shapes.forEach((shape, category) => {
             const value = line.points[category]
             if (!shape || typeof value !== 'number') return
-            const corners = trianglePath(shape, u.valToPos(category, 'x', true), u.valToPos(value, 'y', true), 12 * ratio)
-            ctx.moveTo(...corners[0]!)
-            ctx.lineTo(...corners[1]!)
-            ctx.lineTo(...corners[2]!)
-            ctx.closePath()
+            const x = u.valToPos(category, 'x', true)
+            const y = u.valToPos(value, 'y', true)
+            const spot = `${shape}${Math.round(x)},${Math.round(y)}`
+            if (placed.has(spot)) return
+            placed.add(spot)
+            const [tip, left, right] = trianglePath(shape, x, y, 12 * ratio) as [[number, number], [number, number], [number, number]]
+            ctx.moveTo(tip[0], tip[1])
+            ctx.lineTo(left[0], left[1])
+            ctx.lineTo(right[0], right[1])
+            ctx.lineTo(tip[0], tip[1])
           })
           ctx.fill()
           ctx.stroke()
