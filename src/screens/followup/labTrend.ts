@@ -81,7 +81,7 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
   return {
     chart: {
       categories: points.length,
-      bottom: { labels, span: 1, rotate: 0, ticks: true, every: Math.ceil(points.length / MOST_LABELS) },
+      bottom: { labels, span: 1, rotate: 'crowded', ticks: true, every: Math.ceil(points.length / MOST_LABELS) },
       value: { name: unit || undefined, band },
       series: [
         {
