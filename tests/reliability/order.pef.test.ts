@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { orderSuite } from './orderSuite'
 
-vi.mock('../../src/screens/monitoring/chartKit', () => import('../support/fakeChartKit'))
+vi.mock('../../src/ui/chart/chartKit', () => import('../support/fakeChartKit'))
 
 orderSuite((row) => row.path.startsWith('/livingAtHomeMonitoring/PEF'))

@@ -5,7 +5,7 @@ import { charts } from '../../../tests/support/fakeChartKit'
 import BloodOxygenScreen from './BloodOxygenScreen.vue'
 import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+vi.mock('../../ui/chart/chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 const CHART = '/monitor/getBosValueChart'
 const DAYS = '/monitor/getBosValue'

@@ -5,7 +5,7 @@ import { charts } from '../../../tests/support/fakeChartKit'
 import BloodPressureScreen from './BloodPressureScreen.vue'
 import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+vi.mock('../../ui/chart/chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 // Counts the "服务异常" toasts: one toast replaces the other on screen, so two look like one.
 const serviceErrors = vi.hoisted(() => ({ count: 0 }))

@@ -5,7 +5,7 @@ import { charts, lastOption } from '../../../tests/support/fakeChartKit'
 import BloodSugarScreen from './BloodSugarScreen.vue'
 import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+vi.mock('../../ui/chart/chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 const CHART = '/monitor/getBloodSugarChart'
 const DAYS = '/monitor/getBloodSugar'

@@ -5,7 +5,7 @@ import { charts } from '../../../tests/support/fakeChartKit'
 import PefScreen from './PefScreen.vue'
 import { looseRecord, looseReply, looseValue, openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+vi.mock('../../ui/chart/chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 const CHART = '/monitor/getPefValueChart'
 const DAYS = '/monitor/getPefValue'

@@ -5,7 +5,7 @@ import { looseRecord, looseReply, openScreen, toast, type ScreenUnderTest } from
 import { chartFailure, charts, lastOption } from '../../../tests/support/fakeChartKit'
 import TemperatureScreen from './TemperatureScreen.vue'
 
-vi.mock('./chartKit', () => import('../../../tests/support/fakeChartKit'))
+vi.mock('../../ui/chart/chartKit', () => import('../../../tests/support/fakeChartKit'))
 
 const CHART = '/monitor/getTemperatureChart'
 const DAYS = '/monitor/getTemperature'
