@@ -59,6 +59,16 @@ describe('a list drawn incrementally', () => {
     expect(shown.value).toEqual(numbers(300, 1000))
   })
 
+  it('keeps at most `keep` items drawn when the list is replaced and draws the rest again in chunks', async () => {
+    const { source, shown } = incremental(numbers(300), { first: 20, keep: 30 })
+    await incrementalListsSettled()
+    source.value = numbers(300, 1000)
+    await nextTick()
+    expect(shown.value).toEqual(numbers(30, 1000))
+    await incrementalListsSettled()
+    expect(shown.value).toEqual(numbers(300, 1000))
+  })
+
   it('shows a shorter replacement whole, and a long one after a short one from its first items again', async () => {
     const { source, shown } = incremental(numbers(300), { first: 20 })
     await incrementalListsSettled()

@@ -17,6 +17,12 @@ export interface IncrementalOptions {
   chunkMs?: number
   /** The most items one chunk adds: laying them out and painting them comes after the chunk. */
   maxChunk?: number
+  /**
+   * The most items that stay drawn when the list is replaced (all by default). Items
+   * beyond them are taken down and drawn again in chunks, so that new content for a
+   * very long list is not drawn all in one task.
+   */
+  keep?: number
 }
 
 export interface IncrementalList<T> {
@@ -111,9 +117,10 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 /**
  * The list `source` gives, drawn incrementally. When the list is replaced, the items
  * already drawn are drawn again at once with their new content (a list never shrinks
- * from view and grows back), and the items beyond them follow in chunks.
+ * from view and grows back, unless `keep` bounds it), and the items beyond them follow
+ * in chunks.
  */
-export function useIncrementalList<T>(source: () => readonly T[] | null | undefined, { first = 20, step = 40, chunkMs = 25, maxChunk = 200 }: IncrementalOptions = {}): IncrementalList<T> {
+export function useIncrementalList<T>(source: () => readonly T[] | null | undefined, { first = 20, step = 40, chunkMs = 25, maxChunk = 200, keep = Infinity }: IncrementalOptions = {}): IncrementalList<T> {
   const list = computed<readonly T[]>(() => source() ?? [])
   const count = ref(0)
   let chunk = step
@@ -135,8 +142,9 @@ export function useIncrementalList<T>(source: () => readonly T[] | null | undefi
   watch(
     () => list.value,
     (items) => {
-      // Items already drawn stay drawn; a list that has fewer than its first items gets them.
-      const kept = Math.min(count.value, items.length)
+      // Items already drawn stay drawn (as many as `keep`); a list that has fewer than its
+      // first items gets them.
+      const kept = Math.min(count.value, items.length, Math.max(keep, first))
       count.value = kept + (kept < first ? takeAtOnce(Math.min(first, items.length) - kept) : 0)
       if (count.value < items.length) enqueue(job)
       else dequeue(job)

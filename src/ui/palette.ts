@@ -2,7 +2,7 @@
 export const palette = {
   accent: '#0ac695',
   text: '#333333',
-  muted: '#999999',
+  muted: '#727272',
   border: '#eeeeee',
   ground: '#f7f8fa',
   morning: '#f5a623',

@@ -12,7 +12,8 @@ const PAIN = '/monitor/getPainScore'
 
 const ACCENT = 'rgb(10, 198, 149)'
 const ORDINARY = 'rgb(51, 51, 51)'
-const GREY = 'rgb(153, 153, 153)'
+// The muted grey: the lightest shade that reads at 4.5:1 on white and on the page's ground.
+const GREY = 'rgb(114, 114, 114)'
 
 const ok = (data: unknown) => ({ success: true, message: '', data })
 

@@ -11,14 +11,15 @@ const { browser, origin } = useBrowser()
 const dist = inject('viewerDist')
 
 const KB = 1024
-const CHART_KIT = 'src/screens/monitoring/chartKit.ts'
+const CHART_KIT = 'src/ui/chart/chartKit.ts'
 
 const manifest = readManifest(dist)
 const entry = entryKey(manifest)
 const bundles = screenBundles(dist)
 const gzip = gzipSizer(dist)
 const chartKitFile = manifest[CHART_KIT]?.file
-const isMonitoring = (row: ScreenRow) => row.path.startsWith('/livingAtHomeMonitoring/')
+// The monitoring screens, and the lab result inquiry with its trend.
+const isChartScreen = (row: ScreenRow) => row.path.startsWith('/livingAtHomeMonitoring/') || row.path.startsWith('/visit/inquire/')
 const bundleOf = (row: ScreenRow): ScreenBundle => {
   const bundle = bundles.find((candidate) => candidate.screen === row.file)
   if (!bundle) throw new Error(`${row.file} is not a screen the entry opens`)
@@ -31,7 +32,6 @@ const LOADED_BEFORE: Record<string, number> = {
   'Velkaro-列表': 49.3,
   药学门诊记录: 69.3,
   居家随访记录: 62.5,
-  检验查询: 67.0,
   健康评估: 51.2,
   协议: 50.1,
   用户服务协议: 50.2,
@@ -53,13 +53,13 @@ describe('what each screen loads, in gzip bytes', () => {
     expect(bundles.map((bundle) => bundle.screen).sort()).toEqual(screenTable.map((row) => row.file).sort())
   })
 
-  it.each(rows((row) => !isMonitoring(row)))('keeps %s, a screen without a chart, within what it loaded before', (_title, row) => {
+  it.each(rows((row) => !isChartScreen(row)))('keeps %s, a screen without a chart, within what it loaded before', (_title, row) => {
     const limit = LOADED_BEFORE[row.title]
     expect(limit, `no limit for ${row.title}`).toBeDefined()
     expect(bundleOf(row).jsGzip / KB).toBeLessThanOrEqual(limit!)
   })
 
-  it.each(rows(isMonitoring))('keeps %s within 100 KB of JavaScript, the chart kit included', (_title, row) => {
+  it.each(rows(isChartScreen))('keeps %s within 100 KB of JavaScript, the chart kit included', (_title, row) => {
     expect(bundleOf(row).files).toContain(chartKitFile)
     expect(bundleOf(row).jsGzip).toBeLessThanOrEqual(100 * KB)
   })
@@ -67,7 +67,7 @@ describe('what each screen loads, in gzip bytes', () => {
   it('keeps the chart kit within 40 KB, with what it alone imports', () => {
     // What a chart screen would load without the kit: the entry and the screens' own chunks.
     const shared = staticClosure(manifest, entry)
-    for (const row of screenTable.filter(isMonitoring)) staticClosure(manifest, row.file, shared)
+    for (const row of screenTable.filter(isChartScreen)) staticClosure(manifest, row.file, shared)
     const own = [...staticClosure(manifest, CHART_KIT)].filter((key) => !shared.has(key))
     expect(own.reduce((sum, key) => sum + gzip(manifest[key]!.file), 0)).toBeLessThanOrEqual(40 * KB)
   })
@@ -91,7 +91,7 @@ describe('how the code is split', () => {
   it('keeps the chart kit in a chunk of its own that only the chart screens load', () => {
     expect(manifest[CHART_KIT]?.isDynamicEntry).toBe(true)
     expect([...staticClosure(manifest, entry)]).not.toContain(CHART_KIT)
-    for (const row of screenTable.filter((candidate) => !isMonitoring(candidate))) expect(bundleOf(row).files, row.path).not.toContain(chartKitFile)
+    for (const row of screenTable.filter((candidate) => !isChartScreen(candidate))) expect(bundleOf(row).files, row.path).not.toContain(chartKitFile)
   })
 
   it('ships no web font: no font files and no @font-face, Vant\'s icon font included', () => {

@@ -27,6 +27,9 @@ interface Block {
 async function readDocument(page: Page): Promise<{ page: Record<string, string>; blocks: Block[] }> {
   await page.locator('.document-page').waitFor()
   return page.evaluate(() => {
+    // Line heights are ratios of the font size (so that they grow with the system text
+    // size), written to five decimals: 22 px comes out as 22.0001px.
+    const px = (value: string) => `${Math.round(parseFloat(value) * 100) / 100}px`
     const root = document.querySelector('.document-page')!
     const style = getComputedStyle(root)
     return {
@@ -36,7 +39,7 @@ async function readDocument(page: Page): Promise<{ page: Record<string, string>;
           .map((side) => `${parseFloat(style[`margin${side}`]) + parseFloat(style[`padding${side}`])}px`)
           .join(' '),
         fontSize: style.fontSize,
-        lineHeight: style.lineHeight,
+        lineHeight: px(style.lineHeight),
         textAlign: style.textAlign,
       },
       blocks: Array.from(root.children).map((node) => {
@@ -46,7 +49,7 @@ async function readDocument(page: Page): Promise<{ page: Record<string, string>;
           text: node.textContent ?? '',
           fontSize: own.fontSize,
           fontWeight: own.fontWeight,
-          lineHeight: own.lineHeight,
+          lineHeight: px(own.lineHeight),
           textIndent: own.textIndent,
           textAlign: own.textAlign,
           marginBottom: own.marginBottom,

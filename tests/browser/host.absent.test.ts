@@ -11,21 +11,6 @@ const screens = screenTable.map((row) => [row.path.split('?')[0]!, row] as const
 /** What the screen shows: the text of the root element. */
 const shownText = (page: Page) => page.evaluate(() => (document.getElementById('app')?.innerText ?? '').trim())
 
-/**
- * The text once the screen has finished drawing: unchanged over half a second. On a loaded
- * machine the replies may still be drawing when the queries have all been sent.
- */
-async function settledText(page: Page): Promise<string> {
-  let previous = await shownText(page)
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(500)
-    const current = await shownText(page)
-    if (current === previous) return current
-    previous = current
-  }
-  return previous
-}
-
 function collectErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
@@ -35,7 +20,16 @@ function collectErrors(page: Page): string[] {
 describe('every screen without the host object', () => {
   it.each(screens)('draws %s with window.Android absent', async (_name, row) => {
     const withHost = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
-    const expected = await settledText(withHost.page)
+    // The text as drawn once the replies are in and shown: a reply may land late on a busy
+    // machine, and some rows appear a moment after it (the inquiry's, half a second on), so
+    // wait until the text has held still for longer than that.
+    let expected = await shownText(withHost.page)
+    for (let still = 0, round = 0; still < 4 && round < 40; round++) {
+      await withHost.page.waitForTimeout(200)
+      const now = await shownText(withHost.page)
+      still = now === expected ? still + 1 : 0
+      expected = now
+    }
     await withHost.context.close()
 
     const viewer = await openAndEnter(browser(), origin, row, { answers: demoAnswers(), android: false })

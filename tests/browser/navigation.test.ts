@@ -166,7 +166,9 @@ describe('going back or forward to a screen shows what the host last gave it', (
     await expect.poll(() => sent.length).toBeGreaterThan(0)
     await page.waitForTimeout(500)
     const shown = await screenText(page)
-    const firstQueries = sent.map((query) => query.rawBody).sort()
+    // Pictures come from the browser's cache or not, as it likes; the queries are what count.
+    const queryBodies = (list: typeof sent) => list.filter((query) => query.rawBody !== '').map((query) => query.rawBody).sort()
+    const firstQueries = queryBodies(sent)
 
     await page.goBack()
     await titled(page, 'Velkaro-列表')
@@ -174,7 +176,7 @@ describe('going back or forward to a screen shows what the host last gave it', (
     await page.goForward()
     await titled(page, '药学门诊记录')
     await expect.poll(() => screenText(page)).toBe(shown)
-    expect(sent.slice(before).map((query) => query.rawBody).sort()).toEqual(firstQueries)
+    expect(queryBodies(sent.slice(before))).toEqual(firstQueries)
 
     await page.evaluate(() => (location.hash = '#/privacyPolicy'))
     await titled(page, '隐私政策')
@@ -182,7 +184,7 @@ describe('going back or forward to a screen shows what the host last gave it', (
     await page.goBack()
     await titled(page, '药学门诊记录')
     await expect.poll(() => screenText(page)).toBe(shown)
-    expect(sent.slice(before).map((query) => query.rawBody).sort()).toEqual(firstQueries)
+    expect(queryBodies(sent.slice(before))).toEqual(firstQueries)
     await context.close()
   })
 

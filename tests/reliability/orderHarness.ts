@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
 import DatePicker from '../../src/ui/kit/DatePicker'
 import type { PendingRequest } from '../support/fakeBackend'
-import { charts, lastOption } from '../support/fakeChartKit'
+import { charts } from '../support/fakeChartKit'
 import { answer, openScreen, visibleView, type ScreenHarness } from './screenHarness'
 import { realisticReply, type GeneratedReply } from './replies'
 import type { ScreenRow } from './screenTable'
@@ -76,7 +76,9 @@ export async function openDriven(row: ScreenRow, replyFor: (request: PendingRequ
 
   function look(): string[] {
     const marks = Array.from(root().querySelectorAll(MARKED)).map((element) => `[${MARKS.filter((name) => element.classList.contains(name)).join(' ')}: ${element.textContent?.trim() ?? ''}]`)
-    const option = charts.length ? [`[chart ${JSON.stringify(lastOption()) ?? 'none'}]`] : []
+    // A chart that went with its screen's part (a reply without a trend) shows nothing.
+    const live = charts.filter((chart) => !chart.disposed).at(-1)
+    const option = live ? [`[chart ${JSON.stringify(live.options.at(-1)) ?? 'none'}]`] : []
     return [...visibleView(root()), ...marks, ...option]
   }
 

@@ -1,4 +1,4 @@
-import type { ChartSpec } from '../../src/screens/monitoring/chartTypes'
+import type { ChartSpec } from '../../src/ui/chart/chartTypes'
 
 /**
  * Stands in for the canvas chart kit in component tests (happy-dom draws no canvas).

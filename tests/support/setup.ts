@@ -7,4 +7,4 @@ afterEach(() => {
 })
 
 // happy-dom draws no canvas: every test sees the chart kit's stand-in, which records what it was asked to draw.
-vi.mock('../../src/screens/monitoring/chartKit', () => import('./fakeChartKit'))
+vi.mock('../../src/ui/chart/chartKit', () => import('./fakeChartKit'))

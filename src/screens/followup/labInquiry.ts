@@ -156,8 +156,11 @@ export function readRange(referScope: unknown): { low: number | undefined; high:
  * ("6.1-3.9") marks the same values as its low-to-high form.
  */
 export function labMarker(referScope: unknown, testResult: unknown): Marker {
-  const range = readRange(referScope)
-  const value = leadingNumber(testResult)
+  return markerAgainst(readRange(referScope), leadingNumber(testResult))
+}
+
+/** The marker of a value already read against a range already read, as `labMarker` gives it. */
+export function markerAgainst(range: ReturnType<typeof readRange>, value: number | undefined): Marker {
   if (!range || range.low === undefined || range.high === undefined || value === undefined) return undefined
   if (range.low > value && range.high > value) return 'low'
   if (range.low < value && range.high < value) return 'high'

@@ -1,7 +1,7 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint } from '../../net/loose'
-import { cellText, type ChartDrawing, type ChartSpec } from './chartTypes'
+import { cellText, type ChartDrawing, type ChartSpec } from '../../ui/chart/chartTypes'
 import { cardDate, type DayCardModel } from './dayCards'
 import { dayLabel } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'

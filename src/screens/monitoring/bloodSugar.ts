@@ -1,7 +1,7 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint, shortestNumberText } from '../../net/loose'
-import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec } from './chartTypes'
+import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec } from '../../ui/chart/chartTypes'
 import { cardsByDay, type DayCardModel } from './dayCards'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 

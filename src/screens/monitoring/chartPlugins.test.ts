@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type uPlot from 'uplot'
 import { asText } from '../../net/loose'
-import type { CategoryLabels } from './chartTypes'
+import type { CategoryLabels } from '../../ui/chart/chartTypes'
 import {
   autoRange,
   besidePosition,
@@ -16,7 +16,7 @@ import {
   pointTooltipLines,
   tooltipPosition,
   type ChartEnvironment,
-} from './chartPlugins'
+} from '../../ui/chart/chartPlugins'
 import { bloodOxygenChart } from './bloodOxygen'
 import { bloodPressureChart } from './bloodPressure'
 import { temperatureChart } from './temperature'

@@ -1,5 +1,5 @@
 import { asText } from '../../net/loose'
-import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec, type ValueAxis } from './chartTypes'
+import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec, type ValueAxis } from '../../ui/chart/chartTypes'
 
 /**
  * The week chart with a morning/afternoon axis on top and the dates below, shared by

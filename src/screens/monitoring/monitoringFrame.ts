@@ -3,7 +3,7 @@ import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestBody } from '../../net/request'
 import { showServiceError } from '../../net/toast'
 import { publishPageEntry, type PageEntryName } from '../../host/pageEntries'
-import type { ChartDrawing } from './chartTypes'
+import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import type { DayCardModel } from './dayCards'
 
 /** The patient identifier as the host hands it over: usually a text, sometimes a number. */

@@ -1,7 +1,7 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, isRecord, objectOf } from '../../net/envelope'
 import { asText, chartPoint, equalsZero, readNumber } from '../../net/loose'
-import type { ChartDrawing } from './chartTypes'
+import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import { cardsByDay, type DayCardItem, type DayCardModel } from './dayCards'
 import { halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'

@@ -1,7 +1,7 @@
 import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { chartPoint, shortestNumberText } from '../../net/loose'
-import type { ChartDrawing } from './chartTypes'
+import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import { cardsByDay, halfDayIcon, type DayCardModel } from './dayCards'
 import { ACCENT, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'

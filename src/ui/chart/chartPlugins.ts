@@ -1,6 +1,6 @@
 import type uPlot from 'uplot'
 import { asText } from '../../net/loose'
-import { categoryLabel, cellText, type CategoryLabels, type ChartSpec } from './chartTypes'
+import { categoryLabel, cellText, type CategoryLabels, type ChartSpec, type PointShape, type ValueBand } from './chartTypes'
 
 /**
  * The chart kit's own pieces on top of uPlot: the options a chart description gives, and
@@ -113,6 +113,12 @@ const round = (value: number) => Math.round(value * 100) / 100
 /** A step value without the float noise of adding steps up (0.30000000000000004). */
 const plain = (value: number) => Number(value.toPrecision(12))
 
+/**
+ * The least width in px a category needs for its round marker: a line of thousands of
+ * points is drawn as a line, its markers would only smear into one another.
+ */
+export const MARKER_ROOM = 3
+
 /** Space between a label row and the plot, and the tick length, in px before text zoom. */
 const TICK = 5
 const GAP = 3
@@ -149,15 +155,35 @@ export function labelLayout(row: CategoryLabels, widths: number[], band: number,
   return { angle: 90, fontPx: upright, depth: lead + (widest * upright) / fontPx + 2 * env.scale }
 }
 
-/** The categories' edges, where the vertical grid lines stand. */
-export function categoryEdges(categories: number): number[] {
-  return Array.from({ length: categories + 1 }, (_, index) => index - 0.5)
+/**
+ * The categories' edges, where the vertical grid lines stand: every edge, or with `every`
+ * the edge before every n-th category and the last one.
+ */
+export function categoryEdges(categories: number, every = 1): number[] {
+  const step = Math.max(1, Math.floor(every))
+  const edges: number[] = []
+  for (let index = 0; index < categories; index += step) edges.push(index - 0.5)
+  edges.push(categories - 0.5)
+  return edges
+}
+
+/** Whether the label of category `index` of `row` is drawn. */
+export function labelDrawn(row: Pick<CategoryLabels, 'every'>, index: number): boolean {
+  return index % Math.max(1, Math.floor(row.every ?? 1)) === 0
 }
 
 /** Value-axis steps for a fixed range: min, min + step, … up to max. */
 export function fixedSteps(min: number, max: number, step: number): number[] {
   const count = Math.floor((max - min) / step + 1e-9)
   return Array.from({ length: count + 1 }, (_, index) => plain(min + index * step))
+}
+
+/** The shown data's extent widened to take in a band, so that the band is always in sight. */
+export function withBand(min: number | null, max: number | null, band: ValueBand | undefined): [number | null, number | null] {
+  if (!band) return [min, max]
+  const low = Math.min(band.from, band.to)
+  const high = Math.max(band.from, band.to)
+  return [min === null ? low : Math.min(min, low), max === null ? high : Math.max(max, high)]
 }
 
 /** A range around the shown data with a little room above and below; a plain one when nothing is shown. */
@@ -255,7 +281,9 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
   const band = plotWidth / Math.max(1, chart.categories)
   const layoutOf = (row: CategoryLabels) => {
     const font = chartFont(row.fontSize ?? DECLARED_FONT_PX, env)
-    return labelLayout(row, row.labels.map((label) => env.measure(label, font)), band, env)
+    // Only drawn labels take space, each over the run of categories up to the next one.
+    const drawn = row.labels.filter((_, index) => labelDrawn(row, index))
+    return labelLayout(row, drawn.map((label) => env.measure(label, font)), band * Math.max(1, Math.floor(row.every ?? 1)), env)
   }
   const bottomLayout = layoutOf(chart.bottom)
   const topLayout = chart.top ? layoutOf(chart.top) : undefined
@@ -283,7 +311,8 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
   } else {
     valueAxis.space = 30 * s
   }
-  const edges = categoryEdges(chart.categories)
+  const edges = categoryEdges(chart.categories, chart.bottom.every)
+  const valueBand = chart.value.band
   return {
     width: size.width,
     height: size.height,
@@ -294,7 +323,7 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: { time: false, range: [-0.5, Math.max(1, chart.categories) - 0.5] },
-      y: fixed ? { range: [chart.value.min!, chart.value.max!] } : { range: (_u, min, max) => autoRange(min, max) },
+      y: fixed ? { range: [chart.value.min!, chart.value.max!] } : { range: (_u, min, max) => autoRange(...withBand(min, max, valueBand)) },
     },
     axes: [
       {
@@ -329,12 +358,14 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
           stroke,
           width: 2,
           spanGaps: false,
-          points: { show: true, size: 8, width: 1, stroke: marker, fill: marker },
+          points: { show: band >= MARKER_ROOM, size: 8, width: 1, stroke: marker, fill: marker, ...(line.shapes ? { filter: roundPoints(line.shapes) } : {}) },
           ...(line.shade ? { fill: shading(line.shade, theme.fadeTo) } : {}),
         }
       }),
     ],
     plugins: [
+      ...(valueBand ? [bandPlugin(valueBand)] : []),
+      ...(chart.series.some((line) => line.shapes) ? [shapesPlugin(chart, env)] : []),
       categoryLabelsPlugin(chart, { top: topLayout, bottom: bottomLayout }, labelColour, env),
       valueNamePlugin(chart, labelColour, env),
       tooltipPlugin(chart),
@@ -357,6 +388,28 @@ function shading(colour: string, fadeTo: string): uPlot.Series.Fill {
   }
 }
 
+/** The indices of the points drawn round: those without a shape. */
+export function roundPoints(shapes: readonly PointShape[]): (u: uPlot, seriesIndex: number) => number[] {
+  return (u, seriesIndex) => {
+    const count = u.data[seriesIndex]?.length ?? 0
+    const round: number[] = []
+    for (let index = 0; index < count; index++) if (!shapes[index]) round.push(index)
+    return round
+  }
+}
+
+/** A triangle's corners around (x, y) pointing up or down, `size` across. */
+export function trianglePath(shape: 'up' | 'down', x: number, y: number, size: number): Array<[number, number]> {
+  const half = size / 2
+  // The centre of the triangle's area stands on the point.
+  const tip = shape === 'up' ? -1 : 1
+  return [
+    [x, y + tip * half * 1.15],
+    [x - half, y - tip * half * 0.58],
+    [x + half, y - tip * half * 0.58],
+  ]
+}
+
 // ---------------------------------------------------------------------------------------
 // Plugins
 
@@ -374,6 +427,7 @@ function categoryLabelsPlugin(chart: ChartSpec, layouts: { top?: LabelLayout; bo
     ctx.font = `${round(layout.fontPx * ratio)}px ${env.fontFamily}`
     ctx.fillStyle = colour
     row.labels.forEach((label, index) => {
+      if (!labelDrawn(row, index)) return
       const x = u.valToPos(index * row.span + (row.span - 1) / 2, 'x', true)
       ctx.save()
       ctx.translate(x, y)
@@ -420,6 +474,68 @@ function valueNamePlugin(chart: ChartSpec, colour: string, env: ChartEnvironment
         const x = Math.max(2 * ratio, u.bbox.left - 4 * env.scale * ratio - ctx.measureText(name).width)
         ctx.fillText(name, x, u.bbox.top - 8 * env.scale * ratio)
         ctx.restore()
+      },
+    },
+  }
+}
+
+/** The band across the plot, under the grid and the series. */
+// A band's colour is a see-through one, which suits a light and a dark ground alike.
+function bandPlugin(band: ValueBand): uPlot.Plugin {
+  const colour = band.colour
+  return {
+    hooks: {
+      drawClear: (u) => {
+        const top = u.valToPos(Math.max(band.from, band.to), 'y', true)
+        const bottom = u.valToPos(Math.min(band.from, band.to), 'y', true)
+        const from = Math.max(u.bbox.top, Math.min(top, bottom))
+        const to = Math.min(u.bbox.top + u.bbox.height, Math.max(top, bottom))
+        if (!(to > from)) return
+        u.ctx.save()
+        u.ctx.fillStyle = colour
+        u.ctx.fillRect(u.bbox.left, from, u.bbox.width, to - from)
+        u.ctx.restore()
+      },
+    },
+  }
+}
+
+/** The points that have a shape, drawn as triangles over the line in place of the round marker. */
+function shapesPlugin(chart: ChartSpec, env: ChartEnvironment): uPlot.Plugin {
+  return {
+    hooks: {
+      draw: (u) => {
+        const ratio = ratioOf(u)
+        const { ctx } = u
+        chart.series.forEach((line, index) => {
+          if (!line.shapes || !u.series[index + 1]?.show) return
+          const base = line.shapeColour ?? line.marker
+          ctx.save()
+          ctx.fillStyle = env.dark ? legibleOn(base, env.ground, 3) : base
+          ctx.strokeStyle = env.ground
+          ctx.lineWidth = ratio
+          ctx.beginPath()
+          // Thousands of points share a few hundred pixels: a triangle on the very pixel of
+          // another of its shape adds nothing to see and is left out.
+          const placed = new Set<string>()
+          line.shapes.forEach((shape, category) => {
+            const value = line.points[category]
+            if (!shape || typeof value !== 'number') return
+            const x = u.valToPos(category, 'x', true)
+            const y = u.valToPos(value, 'y', true)
+            const spot = `${shape}${Math.round(x)},${Math.round(y)}`
+            if (placed.has(spot)) return
+            placed.add(spot)
+            const [tip, left, right] = trianglePath(shape, x, y, 12 * ratio) as [[number, number], [number, number], [number, number]]
+            ctx.moveTo(tip[0], tip[1])
+            ctx.lineTo(left[0], left[1])
+            ctx.lineTo(right[0], right[1])
+            ctx.lineTo(tip[0], tip[1])
+          })
+          ctx.fill()
+          ctx.stroke()
+          ctx.restore()
+        })
       },
     },
   }

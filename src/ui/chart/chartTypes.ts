@@ -1,7 +1,7 @@
 import { asText } from '../../net/loose'
 
 /**
- * What a monitoring chart draws, in the screens' own terms: categories, series, a value
+ * What a chart draws, in the screens' own terms: categories, series, a value
  * axis, margins. The chart kit turns it into a drawing; nothing here depends on it, so
  * the screens' builders stay pure and light, and the kit loads on its own.
  */
@@ -20,7 +20,16 @@ export interface CategoryLabels {
   ticks: boolean
   /** Smaller labels (in px, before text zoom) where many share the width. */
   fontSize?: number
+  /**
+   * Draw only every n-th label, and a vertical grid line only at its category's edge:
+   * for long runs of categories. The tooltips still name every category by its label.
+   */
+  every?: number
 }
+
+/** The shape a point is drawn in: the round marker, or a triangle pointing up or down. */
+export type PointShape = 'up' | 'down' | null
+
 
 export interface ChartSeries {
   name: string
@@ -32,6 +41,17 @@ export interface ChartSeries {
   shade?: string
   /** Legend entries in the series' colour rather than the text colour. */
   legendInColour?: boolean
+  /** Per point: a triangle instead of the round marker; left out, every point is round. */
+  shapes?: PointShape[]
+  /** The colour of the triangles; the marker colour when left out. */
+  shapeColour?: string
+}
+
+/** A shaded band across the plot between two values of the value axis. */
+export interface ValueBand {
+  from: number
+  to: number
+  colour: string
 }
 
 export interface ValueAxis {
@@ -41,6 +61,8 @@ export interface ValueAxis {
   step?: number
   /** Written at the top end of the axis. */
   name?: string
+  /** Shaded behind the series; a range chosen by the kit takes it in. */
+  band?: ValueBand
 }
 
 export interface ChartSpec {
@@ -70,7 +92,7 @@ export interface ChartTable {
   rows: Array<{ header: string; cells: string[] }>
 }
 
-/** One drawing of a monitoring chart: what the chart kit draws and the same data as a table. */
+/** One drawing of a chart: what the chart kit draws and the same data as a table. */
 export interface ChartDrawing {
   chart: ChartSpec
   table: ChartTable

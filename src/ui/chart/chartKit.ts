@@ -1,5 +1,5 @@
 /**
- * The chart kit, loaded as its own chunk when a monitoring screen is entered: uPlot and
+ * The chart kit, loaded as its own chunk when a screen with a chart is entered: uPlot and
  * the few plugins of our own that draw what it lacks.
  */
 import uPlot from 'uplot'
