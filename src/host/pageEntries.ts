@@ -1,4 +1,4 @@
-import type { ScreenEntryName } from '../app/screens'
+import type { ScreenEntryName } from '../app/screenTable'
 
 /** The global names under which screens publish their page entries for the host, as the screen table lists them. */
 export type PageEntryName = ScreenEntryName

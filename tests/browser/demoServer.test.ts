@@ -2,7 +2,7 @@ import { request as httpRequest, type Server } from 'node:http'
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_BODY_BYTES, startDemoServer } from '../../demo/server'
-import { screens } from '../../src/app/screens'
+import { screenTable } from '../../src/app/screenTable'
 
 interface Reply {
   status: number
@@ -109,7 +109,7 @@ describe('the demo backend', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/javascript/)
     const listed = JSON.parse(/export const SCREENS = (\[[\s\S]*?\n\])/.exec(reply.body)![1]!) as Array<{ title: string; entry?: string; args: string[][] }>
     expect(listed.map(({ title, entry, args }) => [title, entry, args.map(([name]) => name)])).toEqual(
-      screens.map((screen) => [screen.title, 'entry' in screen ? screen.entry.name : undefined, 'entry' in screen ? [...screen.entry.args] : []]),
+      screenTable().map((screen) => [screen.title, screen.entry?.name, [...(screen.entry?.args ?? [])]]),
     )
   })
 
