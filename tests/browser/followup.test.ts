@@ -95,8 +95,8 @@ describe('the follow-up record in the browser', () => {
     await page.getByText('格列美脲片').click()
     await expect.poll(() => page.locator('.followup-medication .van-collapse-item__title--expanded').count()).toBe(2)
     expect(await page.locator('.followup-panel--bare .van-collapse-item__wrapper').isVisible()).toBe(false)
-    expect(await texts(page, '.followup-labs .followup-line')).toEqual(['检验时间2026-12-20', '空腹血糖7.2 mmol/L', '检验时间2026-12-21', '甘油三酯/HDL & 比值#1?3.4 mg/dL 100%'])
-    expect(await texts(page, '.followup-physical .followup-line')).toEqual(['身高172', '体重78.5', 'BMI26.5'])
+    expect(await texts(page, '.followup-labs .line')).toEqual(['检验时间2026-12-20', '空腹血糖7.2 mmol/L', '检验时间2026-12-21', '甘油三酯/HDL & 比值#1?3.4 mg/dL 100%'])
+    expect(await texts(page, '.followup-physical .line')).toEqual(['身高172', '体重78.5', 'BMI26.5'])
 
     await page.getByRole('tab', { name: '随访建议' }).click()
     await page.locator('.followup-advice').waitFor()

@@ -223,7 +223,7 @@ describe('the medication panels', () => {
     await enter('1001', 'F1')
     const pictures = [{ pictureData: '/files/a.svg' }, { pictureData: '/files/b.svg' }]
     await backend.pending(RECORD).reply(ok(record({ listMtmMar: [], mtmPictureList: pictures })))
-    const card = () => wrapper.findAll('.followup-card')[1]!
+    const card = () => wrapper.findAll('.section-card')[1]!
     expect(card().find('.followup-none').text()).toBe('暂无')
     expect(card().findAll('img').map((img) => img.attributes('src'))).toEqual(['http://backend.test/files/a.svg', 'http://backend.test/files/b.svg'])
     await enter('1001', 'F1')

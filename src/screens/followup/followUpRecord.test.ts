@@ -123,7 +123,7 @@ describe('the medication tab of a record', () => {
 
   it('shows only the picture grid when there are lab pictures but no lab results', () => {
     const view = medicationView(record({ testPictureList: [picture('lab')] }))
-    expect(view.labs).toEqual({ empty: false, items: [], pictures: ['http://backend.test/files/lab.svg'] })
+    expect(view.labs).toEqual({ empty: false, items: [], pictures: [{ src: 'http://backend.test/files/lab.svg', alt: '检验报告1' }] })
   })
 
   it('writes a lab result as its date line and its name with value and unit', () => {
@@ -143,7 +143,7 @@ describe('the medication tab of a record', () => {
 
   it('leaves out pictures whose address would leave the backend', () => {
     const view = medicationView(record({ mtmPictureList: [{ pictureData: '@evil.example/x.png' }, picture('ok')] }))
-    expect(view.drugPictures).toEqual(['http://backend.test/files/ok.svg'])
+    expect(view.drugPictures).toEqual([{ src: 'http://backend.test/files/ok.svg', alt: '用药图片1' }])
   })
 })
 

@@ -9,6 +9,7 @@ import { isPresent } from '../../net/helpers'
 import { asText, sameCode } from '../../net/loose'
 import { pictureAllUrl } from '../../net/pictures'
 import { guardedMap } from '../../ui/faults'
+import type { PictureView } from '../../ui/lines'
 
 /** The record the screen shows before its first reply: every list empty, every object bare. */
 export function emptyRecord(): Fields {
@@ -45,6 +46,11 @@ function isEmptyList(value: unknown): boolean {
 /** The addresses of a list of pictures; pictures without a usable address are left out. */
 export function pictureAddresses(list: unknown): string[] {
   return (asList(list) ?? []).map((picture) => pictureAllUrl(member(picture, 'pictureData'))).filter((address) => address !== '')
+}
+
+/** The pictures of a list as thumbnails, each named by `label` and its place ("诊断图片1"). */
+export function pictureViews(list: unknown, label: string): PictureView[] {
+  return pictureAddresses(list).map((src, index) => ({ src, alt: `${label}${index + 1}` }))
 }
 
 /** A date value written as "YYYY-mm-dd" (it sets nothing: the name is the record's own). */
@@ -148,15 +154,15 @@ export interface ResultItem {
 export interface ResultSection {
   empty: boolean
   items: ResultItem[]
-  pictures: string[]
+  pictures: PictureView[]
 }
 
 export interface MedicationView {
-  diagnosis: { empty: boolean; name: string; pictures: string[] }
+  diagnosis: { empty: boolean; name: string; pictures: PictureView[] }
   /** Undefined when the list is missing or not a list: neither "暂无" nor panels. */
   drugs: DrugPanel[] | undefined
   drugsEmpty: boolean
-  drugPictures: string[]
+  drugPictures: PictureView[]
   labs: ResultSection
   checks: ResultSection
   physical: { empty: boolean; lines: PanelLine[] }
@@ -193,20 +199,20 @@ export function medicationView(record: unknown): MedicationView {
     diagnosis: {
       empty: diagnosisName === '请选择' || (!isPresent(diagnosisName) && isEmptyList(medication.diagnosePictureList)),
       name: asText(diagnosisName),
-      pictures: pictureAddresses(medication.diagnosePictureList),
+      pictures: pictureViews(medication.diagnosePictureList, '诊断图片'),
     },
     drugs: listMtmMar && guardedMap(listMtmMar, medicationPanel, ABSENT_PANEL),
     drugsEmpty: isEmptyList(listMtmMar),
-    drugPictures: pictureAddresses(medication.mtmPictureList),
+    drugPictures: pictureViews(medication.mtmPictureList, '用药图片'),
     labs: {
       empty: isEmptyList(medication.newTestResultList) && isEmptyList(medication.testPictureList),
       items: guardedMap(asList(medication.newTestResultList) ?? [], labItem, ABSENT_ITEM),
-      pictures: pictureAddresses(medication.testPictureList),
+      pictures: pictureViews(medication.testPictureList, '检验报告'),
     },
     checks: {
       empty: isEmptyList(medication.checkRecordList) && isEmptyList(medication.checkPictureList),
       items: guardedMap(asList(medication.checkRecordList) ?? [], checkItem, ABSENT_ITEM),
-      pictures: pictureAddresses(medication.checkPictureList),
+      pictures: pictureViews(medication.checkPictureList, '检查报告'),
     },
     physical: {
       empty: physicalEmpty,
@@ -234,8 +240,8 @@ function problemLines(list: unknown): string[] {
 export interface AdviceView {
   oneTime: ProblemList
   twoTime: ProblemList
-  thisTime: ProblemList & { pictures: string[] }
-  advice: { empty: boolean; text: string; pictures: string[] }
+  thisTime: ProblemList & { pictures: PictureView[] }
+  advice: { empty: boolean; text: string; pictures: PictureView[] }
   /** Undefined when the list is missing or not a list. */
   drugs: DrugPanel[] | undefined
   drugsEmpty: boolean
@@ -254,12 +260,12 @@ export function adviceView(record: unknown): AdviceView {
     thisTime: {
       empty: isEmptyList(advise.thisTimeQuestionList) && isEmptyList(advise.thisTimeQuestionImgList),
       lines: problemLines(advise.thisTimeQuestionList),
-      pictures: pictureAddresses(advise.thisTimeQuestionImgList),
+      pictures: pictureViews(advise.thisTimeQuestionImgList, '问题图片'),
     },
     advice: {
       empty: (guide === null || guide === undefined) && isEmptyList(takeMedicinePictures),
       text: asText(member(guide, 'attention')),
-      pictures: pictureAddresses(takeMedicinePictures),
+      pictures: pictureViews(takeMedicinePictures, '用药建议图片'),
     },
     drugs: drugList && guardedMap(drugList, instructionPanel, ABSENT_PANEL),
     drugsEmpty: isEmptyList(drugList),
