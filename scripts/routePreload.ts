@@ -55,7 +55,8 @@ export function fragmentPath(hash: string): string {
 /** The script's table: file names once (in the build's assets folder), and per route the indexes of its files. */
 export interface PreloadTable {
   files: string[]
-  routes: Array<[string, number[]]>
+  /** A route's path, the files the screen's module needs to run, and those its code asks for later (the chart kit). */
+  routes: Array<[string, number[], number[]]>
 }
 
 /**
@@ -65,10 +66,11 @@ export interface PreloadTable {
  */
 function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: typeof fragmentPath): void {
   const path = pathOf(location.hash)
-  let route: [string, number[]] | undefined
+  let route: [string, number[], number[]] | undefined
   for (let index = 0; index < table.routes.length && !route; index += 1) if (matches(table.routes[index]![0], path)) route = table.routes[index]
   if (!route) return
-  for (const file of route[1]) {
+  const later = route[2]
+  const add = (file: number, done?: () => void) => {
     const href = `./assets/${table.files[file]!}`
     const link = document.createElement('link')
     // A style is only fetched here: the screen applies it once it is created.
@@ -81,8 +83,21 @@ function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: type
     // The same request mode as the module loader's and the preload helper's own links.
     link.crossOrigin = ''
     link.href = href
+    if (done) {
+      link.onload = done
+      link.onerror = done
+    }
     document.head.appendChild(link)
   }
+  // What the screen needs to be created comes first, with the whole link to itself; what
+  // its code asks for once created follows as soon as that has arrived.
+  let waiting = route[1].length
+  const arrived = () => {
+    waiting -= 1
+    if (waiting === 0) for (const file of later) add(file)
+  }
+  for (const file of route[1]) add(file, arrived)
+  if (waiting === 0) for (const file of later) add(file)
 }
 
 /** The table the script's own tag carries; none without a tag (the script run some other way). */
@@ -146,18 +161,19 @@ export function routePreload(routesModule = '/src/app/routes.ts'): Plugin {
           if (!own) this.error(`no chunk holds the screen of ${route.path}`)
           const needed = new Set<string>()
           filesOf(bundle, own.fileName, needed)
-          for (const file of [...needed]) {
+          const later = new Set<string>()
+          for (const file of needed) {
             const chunk = bundle[file]
-            if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, needed)
+            if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, later)
           }
-          table.routes.push([
-            route.path,
-            [...needed].map((file) => {
+          for (const file of needed) later.delete(file)
+          const indexes = (list: Set<string>) =>
+            [...list].map((file) => {
               const name = file.replace(/^assets\//, '')
               if (!files.includes(name)) files.push(name)
               return files.indexOf(name)
-            }),
-          ])
+            })
+          table.routes.push([route.path, indexes(needed), indexes(later)])
         }
         const reference = this.emitFile({ type: 'asset', name: 'routeFiles.js', source: preloadScript() })
         scriptFile = this.getFileName(reference)

@@ -15,7 +15,7 @@ import { demoHandlers } from '../../demo/fixtures/index'
 import { startDemoServer } from '../../demo/server'
 import { buildViewer } from '../buildViewer'
 import { chromiumArgs, chromiumPath } from '../chromium'
-import { ms, textTable } from './figures'
+import { ms, replyTexts, textTable } from './figures'
 import { entryCallScript, probeScript, waitDrawn } from './probe'
 import { benchScreens } from './screens'
 
@@ -72,9 +72,24 @@ async function main(): Promise<void> {
           request.bytes = event.encodedDataLength
         }
       })
+      // The texts of the backend's replies, which a data screen shows once drawn.
+      const texts = new Set<string>()
+      page.on('response', (response) => {
+        if (response.request().method() !== 'POST') return
+        response.text().then(
+          (text) => {
+            try {
+              replyTexts(JSON.parse(text), texts)
+            } catch {
+              // not JSON
+            }
+          },
+          () => undefined,
+        )
+      })
       await page.goto(`${demo.origin}/viewer/bench.html#${screen.path}`, { waitUntil: 'commit' })
       const check = { ...screen.shown, ...screen.data, texts: screen.shown.texts }
-      const drawn = await waitDrawn(page, { check, since: -1, anyChange: true })
+      const drawn = await waitDrawn(page, { check, since: -1, anyChange: true, replyTexts: () => [...texts] })
       const calledAt = await page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
 
 

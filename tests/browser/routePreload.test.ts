@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
 import { familyChunkName, screenOwners } from '../../scripts/sharedChunks'
-import { pageScripts, screenBundles } from '../../scripts/bundleSizes'
+import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
 import { openViewer, useBrowser } from './harness'
 
 const { browser, origin } = useBrowser()
@@ -70,6 +70,7 @@ describe('folding what several screens share', () => {
 describe('the route\'s files, requested with the entry', () => {
   const bundles = screenBundles(dist)
   const bundleOf = (screen: string) => bundles.find((bundle) => bundle.screen.endsWith(screen))!
+  const chartKit = readManifest(dist)['src/screens/monitoring/chartKit.ts']!.file
 
   it.each([
     ['/livingAtHomeMonitoring/temperature', 'TemperatureScreen.vue'],
@@ -98,10 +99,18 @@ describe('the route\'s files, requested with the entry', () => {
     )
     const entry = timings.find((timing) => /^assets\/index-[^/]*\.js$/.test(timing.name))!
     expect(route.length).toBeGreaterThan(0)
-    for (const file of route) {
+    const timingOf = (file: string) => {
       const timing = timings.find((candidate) => candidate.name === file)
       expect(timing, `${file} requested`).toBeDefined()
-      expect(timing!.startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
+      return timing!
+    }
+    // What the screen needs to be created, before the entry has arrived; the chart kit, which
+    // its code asks for once created, as soon as those have arrived.
+    const needed = route.filter((file) => file !== chartKit)
+    for (const file of needed) expect(timingOf(file).startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
+    if (route.includes(chartKit)) {
+      const lastNeeded = Math.max(...needed.map((file) => timingOf(file).responseEnd))
+      expect(timingOf(chartKit).startTime).toBeLessThan(lastNeeded + 50)
     }
     await context.close()
   })
