@@ -75,7 +75,9 @@ export function screenBundles(dist: string): ScreenBundle[] {
   const size = gzipSizer(dist)
   const entry = entryKey(manifest)
   const page = pageScripts(dist, manifest)
-  return (manifest[entry]!.dynamicImports ?? []).map((screen) => {
+  // The entry's lazy imports are the screens (components) and the toast, fetched with the first message.
+  const screens = (manifest[entry]!.dynamicImports ?? []).filter((key) => key.endsWith('.vue'))
+  return screens.map((screen) => {
     const keys = staticClosure(manifest, entry)
     staticClosure(manifest, screen, keys)
     for (const key of [...keys]) {

@@ -70,7 +70,7 @@ describe('folding what several screens share', () => {
 describe('the route\'s files, requested with the entry', () => {
   const bundles = screenBundles(dist)
   const bundleOf = (screen: string) => bundles.find((bundle) => bundle.screen.endsWith(screen))!
-  const chartKit = readManifest(dist)['src/screens/monitoring/chartKit.ts']!.file
+  const chartKit = readManifest(dist)['src/ui/chart/chartKit.ts']!.file
 
   it.each([
     ['/livingAtHomeMonitoring/temperature', 'TemperatureScreen.vue'],
