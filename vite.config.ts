@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { routePreload } from './scripts/routePreload'
+import { familyChunkName, screenOwners } from './scripts/sharedChunks'
 
 /**
  * The backend origin is baked into the build: every query and picture goes there,
@@ -102,19 +104,27 @@ function firstWave(): { plugin: Plugin; resolveDependencies: ResolveModulePreloa
   return { plugin, resolveDependencies }
 }
 
-/** Fills `into` with the modules the entry loads statically, once the module graph is known. */
-function startModules(into: Set<string>): Plugin {
+/**
+ * Fills `start` with the modules the entry loads statically, and `owners` with the screens
+ * that load each other module statically, once the module graph is known.
+ */
+function moduleGraph(start: Set<string>, owners: Map<string, Set<string>>): Plugin {
   return {
-    name: 'velkaro-start-modules',
+    name: 'velkaro-module-graph',
     apply: 'build',
     buildEnd() {
-      into.clear()
+      start.clear()
+      owners.clear()
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? []
       const visit = (id: string) => {
-        if (into.has(id)) return
-        into.add(id)
-        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported)
+        if (start.has(id)) return
+        start.add(id)
+        for (const imported of importsOf(id)) visit(imported)
       }
       for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id)
+      // The screens: what the entry's modules import dynamically (the route table's screens).
+      const screens = new Set([...start].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []))
+      for (const [id, set] of screenOwners(screens, importsOf, start)) owners.set(id, set)
     },
   }
 }
@@ -159,8 +169,9 @@ const isFolded = (name: string | undefined) => Boolean(name?.includes('~'))
 export default defineConfig(({ command, mode }) => {
   const wave = firstWave()
   const start = new Set<string>()
+  const owners = new Map<string, Set<string>>()
   // Every component here is written with setup(): the Options API's support code is left out.
-  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), wave.plugin, startModules(start)]
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), wave.plugin, moduleGraph(start, owners), routePreload()]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode)))
   // The dev server is the demo's backend too: queries go to its own origin.
   const devPort = Number(process.env.PORT ?? 5173)
@@ -193,6 +204,12 @@ export default defineConfig(({ command, mode }) => {
                 name: 'index',
                 test: (id) => start.has(id),
                 priority: 2,
+              },
+              {
+                // What only the chart screens share, in one file (see scripts/sharedChunks.ts).
+                name: (id) => (start.has(id) ? null : familyChunkName(owners.get(id))),
+                priority: 1,
+                includeDependenciesRecursively: false,
               },
               {
                 // The small helpers and kit pieces that several screens share, folded into a few

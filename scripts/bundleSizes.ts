@@ -54,22 +54,37 @@ export function gzipSizer(dist: string): (file: string) => number {
 }
 
 /**
+ * The scripts index.html names besides the entry (the route's preload table), relative to
+ * the build's folder: every screen loads them.
+ */
+export function pageScripts(dist: string, manifest: Manifest = readManifest(dist)): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const entry = manifest[entryKey(manifest)]!.file
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="(?:\.\/)?([^"]+)"/g)].map((match) => match[1]!)
+  return scripts.filter((file) => file !== entry)
+}
+
+/**
  * What the page loads to show each screen, in gzip bytes, one entry per screen the entry
  * can open: the entry with its static imports, the screen's chunk with its static imports,
- * and the chunks the screen's own code requests as it is created (the chart kit).
+ * the chunks the screen's own code requests as it is created (the chart kit), and the other
+ * scripts index.html names.
  */
 export function screenBundles(dist: string): ScreenBundle[] {
   const manifest = readManifest(dist)
   const size = gzipSizer(dist)
   const entry = entryKey(manifest)
-  return (manifest[entry]!.dynamicImports ?? []).map((screen) => {
+  const page = pageScripts(dist, manifest)
+  // The entry's lazy imports are the screens (components) and the toast, fetched with the first message.
+  const screens = (manifest[entry]!.dynamicImports ?? []).filter((key) => key.endsWith('.vue'))
+  return screens.map((screen) => {
     const keys = staticClosure(manifest, entry)
     staticClosure(manifest, screen, keys)
     for (const key of [...keys]) {
       if (key === entry) continue
       for (const dynamic of manifest[key]!.dynamicImports ?? []) staticClosure(manifest, dynamic, keys)
     }
-    const files = [...keys].map((key) => manifest[key]!.file)
+    const files = [...[...keys].map((key) => manifest[key]!.file), ...page]
     const css = [...new Set([...keys].flatMap((key) => manifest[key]!.css ?? []))]
     return {
       screen,

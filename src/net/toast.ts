@@ -1,16 +1,21 @@
-// The kit's toast with its styles (without its icon font: the toast shows text only).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import { showToast as vantToast } from 'vant/es/toast'
-import './toast.css'
+type ToastKit = typeof import('./toastKit')
+
+// Most visits never show a message, so the kit's toast is fetched with the first one
+// rather than with every screen.
+let toastKit: Promise<ToastKit> | undefined
 
 /** A short self-dismissing message, centred across the screen at 90% of its height. */
 export function showToast(message: string): void {
-  vantToast({ message, className: 'velkaro-toast', duration: 2000, forbidClick: false })
+  toastKit ??= import('./toastKit')
+  toastKit.then(
+    (kit) => {
+      kit.showToast({ message, className: 'velkaro-toast', duration: 2000, forbidClick: false })
+    },
+    () => {
+      // Not loaded (the network failed): the next message tries again.
+      toastKit = undefined
+    },
+  )
 }
 
 /** The message every screen shows for an empty reply or a failed monitoring query. */

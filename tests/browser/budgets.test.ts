@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { entryKey, gzipSizer, readManifest, screenBundles, staticClosure, type ScreenBundle } from '../../scripts/bundleSizes'
+import { entryKey, gzipSizer, pageScripts, readManifest, screenBundles, staticClosure, type ScreenBundle } from '../../scripts/bundleSizes'
 import { screenTable, type ScreenRow } from '../reliability/screenTable'
 import { openViewer, useBrowser } from './harness'
 
@@ -158,7 +158,7 @@ describe('what the page requests as a screen is opened', () => {
     await page.waitForFunction((title) => document.title === title, row.title)
     await page.waitForLoadState('networkidle')
     const shown = staticClosure(manifest, 'src/app/IndexScreen.vue', staticClosure(manifest, entry))
-    const already = new Set([...shown].flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]))
+    const already = new Set([...[...shown].flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]), ...pageScripts(dist)])
     const expected = [...bundle.files, ...bundle.css].filter((file) => !already.has(file))
     const route = (await loadedAssets(page)).filter((asset) => !already.has(asset.name))
     expect(route.map((asset) => asset.name).sort()).toEqual(expected.sort())

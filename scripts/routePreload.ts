@@ -1,0 +1,192 @@
+import { minifySync, type Plugin } from 'vite'
+
+/**
+ * The files of the screen the address names, requested together with the entry.
+ *
+ * Without it a screen's files are asked for only once the entry has arrived and run and
+ * the router has read the address: on a slow network that is a whole second wave. The
+ * build writes a small script, named in index.html beside the entry, that holds the route
+ * table's paths with the files each screen loads (its chunk with everything it imports,
+ * the chunks its code requests as it is created, and their styles) and adds a preload
+ * link for each file of the path in the address. Only paths and file names fixed at build
+ * time end up in the page: the address only chooses among them. The table is data, in an
+ * attribute of the script's tag, so that the script itself stays a few hundred bytes.
+ */
+
+/** The attribute of the script's tag that holds the table, as JSON. */
+export const TABLE_ATTRIBUTE = 'data-route-files'
+
+/** One route of the table: its path as the router matches it, and the screen module. */
+export interface RouteScreen {
+  path: string
+  screen: string
+}
+
+/**
+ * The routes of the route table's source: every `{ path: '…', … import('…') … }` object.
+ * The import is the screen module's specifier, relative to the table.
+ */
+export function routeScreens(source: string): Array<{ path: string; specifier: string }> {
+  const found: Array<{ path: string; specifier: string }> = []
+  const route = /\{\s*path:\s*(['"])([^'"]*)\1[^{}]*?import\(\s*(['"])([^'"]+)\3\s*\)[^{}]*\}/g
+  for (let match = route.exec(source); match; match = route.exec(source)) found.push({ path: match[2]!, specifier: match[4]! })
+  return found
+}
+
+/**
+ * Whether `pattern` (a route path: "/visit/inquire/:patientId/:code") matches `path`,
+ * as the router does with strict, case-sensitive matching: segment by segment, a
+ * `:name` segment standing for any non-empty one.
+ */
+export function routeMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/')
+  const have = path.split('/')
+  if (want.length !== have.length) return false
+  return want.every((segment, index) => (segment.charAt(0) === ':' ? have[index] !== '' : segment === have[index]))
+}
+
+/** The path in an address fragment: "#/visit/inquire/1001/GLU?name=…" gives "/visit/inquire/1001/GLU". */
+export function fragmentPath(hash: string): string {
+  const fragment = hash.charAt(0) === '#' ? hash.slice(1) : hash
+  const query = fragment.indexOf('?')
+  return query < 0 ? fragment : fragment.slice(0, query)
+}
+
+/** The script's table: file names once (in the build's assets folder), and per route the indexes of its files. */
+export interface PreloadTable {
+  files: string[]
+  /** A route's path, the files the screen's module needs to run, and those its code asks for later (the chart kit). */
+  routes: Array<[string, number[], number[]]>
+}
+
+/**
+ * Runs in the page, as it loads: the preload links for the address's route. Written for
+ * the oldest engine the viewer runs on; the matcher and the fragment reader are the ones
+ * above, passed in as text so that the page and the tests run the same code.
+ */
+function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: typeof fragmentPath): void {
+  const path = pathOf(location.hash)
+  let route: [string, number[], number[]] | undefined
+  for (let index = 0; index < table.routes.length && !route; index += 1) if (matches(table.routes[index]![0], path)) route = table.routes[index]
+  if (!route) return
+  const later = route[2]
+  const add = (file: number, done?: () => void) => {
+    const href = `./assets/${table.files[file]!}`
+    const link = document.createElement('link')
+    // A style is only fetched here: the screen applies it once it is created.
+    if (/\.css$/.test(href)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    // The same request mode as the module loader's and the preload helper's own links.
+    link.crossOrigin = ''
+    link.href = href
+    if (done) {
+      link.onload = done
+      link.onerror = done
+    }
+    document.head.appendChild(link)
+  }
+  // What the screen needs to be created comes first, with the whole link to itself; what
+  // its code asks for once created follows as soon as that has arrived.
+  let waiting = route[1].length
+  const arrived = () => {
+    waiting -= 1
+    if (waiting === 0) for (const file of later) add(file)
+  }
+  for (const file of route[1]) add(file, arrived)
+  if (waiting === 0) for (const file of later) add(file)
+}
+
+/** The table the script's own tag carries; none without a tag (the script run some other way). */
+function tableOf(script: HTMLOrSVGScriptElement | null, attribute: string): PreloadTable | undefined {
+  const text = script ? script.getAttribute(attribute) : null
+  return text ? (JSON.parse(text) as PreloadTable) : undefined
+}
+
+/** The page script, minified: every screen loads it. Its table comes from its tag. */
+export function preloadScript(): string {
+  const source = `(function () { var table = (${tableOf.toString()})(document.currentScript, ${JSON.stringify(TABLE_ATTRIBUTE)}); if (table) (${preload.toString()})(table, ${routeMatches.toString()}, ${fragmentPath.toString()}); })();\n`
+  const { code, errors } = minifySync('routeFiles.js', source, { compress: { target: 'es2019' }, mangle: true })
+  if (errors.length > 0) throw new Error(`the route preload script does not minify: ${errors.map((error) => error.message).join('; ')}`)
+  return code
+}
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/** A chunk's file with its static imports and their styles, the entry's own left out. */
+function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
+  const chunk = bundle[file]
+  if (into.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return
+  into.add(file)
+  for (const imported of chunk.imports) filesOf(bundle, imported, into)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+}
+
+/** The plugin: `routesModule` ends the route table's module id ("src/app/routes.ts"). */
+export function routePreload(routesModule = '/src/app/routes.ts'): Plugin {
+  const routes: RouteScreen[] = []
+  let scriptFile: string | undefined
+  let tableText: string | undefined
+  let routesId: string | undefined
+  return {
+    name: 'velkaro-route-preload',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!id.endsWith(routesModule)) return null
+      routesId = id
+      routes.length = 0
+      for (const { path, specifier } of routeScreens(code)) {
+        const resolved = await this.resolve(specifier, id)
+        if (!resolved) this.error(`the route table's screen "${specifier}" for ${path} does not resolve`)
+        routes.push({ path, screen: resolved.id })
+      }
+      return null
+    },
+    generateBundle: {
+      // The chunks and their styles are known; index.html is written after this.
+      order: 'pre',
+      handler(_options, bundle) {
+        if (!routesId || routes.length === 0) this.error(`no routes were read from ${routesModule}`)
+        const screens = this.getModuleInfo(routesId)?.dynamicallyImportedIds ?? []
+        if (screens.length !== routes.length) this.error(`${routesModule} imports ${screens.length} screens, but ${routes.length} routes were read from it`)
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const files: string[] = []
+        const table: PreloadTable = { files, routes: [] }
+        for (const route of routes) {
+          const own = chunks.find((chunk) => chunk.facadeModuleId === route.screen)
+          if (!own) this.error(`no chunk holds the screen of ${route.path}`)
+          const needed = new Set<string>()
+          filesOf(bundle, own.fileName, needed)
+          const later = new Set<string>()
+          for (const file of needed) {
+            const chunk = bundle[file]
+            if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, later)
+          }
+          for (const file of needed) later.delete(file)
+          const indexes = (list: Set<string>) =>
+            [...list].map((file) => {
+              const name = file.replace(/^assets\//, '')
+              if (!files.includes(name)) files.push(name)
+              return files.indexOf(name)
+            })
+          table.routes.push([route.path, indexes(needed), indexes(later)])
+        }
+        const reference = this.emitFile({ type: 'asset', name: 'routeFiles.js', source: preloadScript() })
+        scriptFile = this.getFileName(reference)
+        tableText = JSON.stringify(table)
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!scriptFile || !tableText) return []
+        // Runs as soon as it arrives, beside the entry, which does not wait for it.
+        return [{ tag: 'script', attrs: { async: true, src: `./${scriptFile}`, [TABLE_ATTRIBUTE]: tableText }, injectTo: 'head' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, inject, it } from 'vitest'
+import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
+import { familyChunkName, screenOwners } from '../../scripts/sharedChunks'
+import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
+import { openViewer, useBrowser } from './harness'
+
+const { browser, origin } = useBrowser()
+const dist = inject('viewerDist')
+
+describe('reading the address and the route table', () => {
+  it.each([
+    ['/protocol', '/protocol', true],
+    ['/protocol', '/protocol/', false],
+    ['/protocol', '/Protocol', false],
+    ['/', '/', true],
+    ['/', '', false],
+    ['/visit/inquire/:patientId/:code', '/visit/inquire/1001/GLU', true],
+    ['/visit/inquire/:patientId/:code', '/visit/inquire//GLU', false],
+    ['/visit/inquire/:patientId/:code', '/visit/inquire/1001', false],
+    ['/visit/index', '/visit/inquire', false],
+  ])('%s matches %j: %s', (pattern, path, expected) => {
+    expect(routeMatches(pattern, path)).toBe(expected)
+  })
+
+  it.each([
+    ['#/visit/inquire/1001/GLU?name=空腹血糖&referScope=3.9-6.1', '/visit/inquire/1001/GLU'],
+    ['#/protocol', '/protocol'],
+    ['', ''],
+    ['#', ''],
+  ])('takes the path of the fragment %j', (hash, path) => {
+    expect(fragmentPath(hash)).toBe(path)
+  })
+
+  it('reads each route object with its screen, and nothing across two objects', () => {
+    const source = `export const screenRoutes = [
+  { path: '/', title: 'A', screen: () => import('./IndexScreen.vue') },
+  { path: "/b/:id", title: 'B', screen: () => import("../screens/b/B.vue") },
+  { path: '/none', title: 'no screen' },
+  { path: '/c', title: 'C', screen: () => import('../screens/c/C.vue') },
+]`
+    expect(routeScreens(source)).toEqual([
+      { path: '/', specifier: './IndexScreen.vue' },
+      { path: '/b/:id', specifier: '../screens/b/B.vue' },
+      { path: '/c', specifier: '../screens/c/C.vue' },
+    ])
+  })
+})
+
+describe('folding what several screens share', () => {
+  const chart = (name: string) => `/app/src/screens/monitoring/${name}.vue`
+  const other = (name: string) => `/app/src/screens/other/${name}.vue`
+
+  it.each([
+    ['one chart screen', [chart('T')], null],
+    ['two chart screens', [chart('T'), chart('P')], 'monitoring'],
+    ['chart screens and another', [chart('T'), other('A'), chart('P')], null],
+    ['two other screens', [other('B'), other('A')], null],
+    ['no screen', [], null],
+  ])('%s', (_case, owners, expected) => {
+    expect(familyChunkName(new Set(owners))).toBe(expected)
+  })
+
+  it('finds the screens that load a module through static imports, without the entry\'s modules', () => {
+    const graph: Record<string, string[]> = { A: ['x', 'start'], B: ['y'], x: ['y'], y: ['start'], start: [] }
+    const owners = screenOwners(['A', 'B'], (id) => graph[id] ?? [], new Set(['start']))
+    expect(Object.fromEntries([...owners].map(([id, set]) => [id, [...set].sort()]))).toEqual({ A: ['A'], B: ['B'], x: ['A'], y: ['A', 'B'] })
+  })
+})
+
+describe('the route\'s files, requested with the entry', () => {
+  const bundles = screenBundles(dist)
+  const bundleOf = (screen: string) => bundles.find((bundle) => bundle.screen.endsWith(screen))!
+  const chartKit = readManifest(dist)['src/ui/chart/chartKit.ts']!.file
+
+  it.each([
+    ['/livingAtHomeMonitoring/temperature', 'TemperatureScreen.vue'],
+    ['/visit/inquire/1001/GLU?name=空腹血糖&referScope=3.9-6.1&resultUnit=mmol%2FL', 'FollowUpInquiryScreen.vue'],
+    ['/MedicineClinic/list', 'ClinicRecordScreen.vue'],
+  ])('asks for every file of %s before the entry has arrived', async (path, screen) => {
+    const bundle = bundleOf(screen)
+    const context = await browser().newContext()
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    // A slow mobile link: the entry takes a while to arrive, the small preload script does not.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 })
+    await page.goto(`${origin}/index.html#${path}`)
+    // The entry and its style, and the preload script, are named in the page itself.
+    const inPage = new Set(pageScripts(dist))
+    const route = [...bundle.files, ...bundle.css].filter((file) => !inPage.has(file) && !/^assets\/index-/.test(file))
+    // A file is in the resource timings once it has arrived.
+    await page.waitForFunction(
+      (files) => files.every((file) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === `/${file}`)),
+      route,
+      { timeout: 20_000 },
+    )
+    const timings = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: new URL(entry.name).pathname.slice(1), startTime: entry.startTime, responseEnd: entry.responseEnd })),
+    )
+    const entry = timings.find((timing) => /^assets\/index-[^/]*\.js$/.test(timing.name))!
+    expect(route.length).toBeGreaterThan(0)
+    const timingOf = (file: string) => {
+      const timing = timings.find((candidate) => candidate.name === file)
+      expect(timing, `${file} requested`).toBeDefined()
+      return timing!
+    }
+    // What the screen needs to be created, before the entry has arrived; the chart kit, which
+    // its code asks for once created, as soon as those have arrived.
+    const needed = route.filter((file) => file !== chartKit)
+    for (const file of needed) expect(timingOf(file).startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
+    if (route.includes(chartKit)) {
+      const lastNeeded = Math.max(...needed.map((file) => timingOf(file).responseEnd))
+      expect(timingOf(chartKit).startTime).toBeLessThan(lastNeeded + 50)
+    }
+    await context.close()
+  })
+
+  it('adds no link for a path that names no screen, and the page still starts', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/no/such/screen')
+    const links = await page.evaluate(() => document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]').length)
+    expect(links).toBe(0)
+    await context.close()
+  })
+})
