@@ -1,4 +1,6 @@
+import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
+import { screenTable } from '../src/app/screenTable'
 
 /**
  * The files of the screen the address names, requested together with the entry.
@@ -22,15 +24,9 @@ export interface RouteScreen {
   screen: string
 }
 
-/**
- * The routes of the route table's source: every `{ path: '…', … import('…') … }` object.
- * The import is the screen module's specifier, relative to the table.
- */
-export function routeScreens(source: string): Array<{ path: string; specifier: string }> {
-  const found: Array<{ path: string; specifier: string }> = []
-  const route = /\{\s*path:\s*(['"])([^'"]*)\1[^{}]*?import\(\s*(['"])([^'"]+)\3\s*\)[^{}]*\}/g
-  for (let match = route.exec(source); match; match = route.exec(source)) found.push({ path: match[2]!, specifier: match[4]! })
-  return found
+/** Every route of the screen table with its screen module's file, from the repository at `root`. */
+export function routeScreens(root = process.cwd()): RouteScreen[] {
+  return screenTable().map((row) => ({ path: row.path, screen: join(root, row.file) }))
 }
 
 /**
@@ -125,34 +121,18 @@ function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
   for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
 }
 
-/** The plugin: `routesModule` ends the route table's module id ("src/app/routes.ts"). */
-export function routePreload(routesModule = '/src/app/routes.ts'): Plugin {
-  const routes: RouteScreen[] = []
+/** The plugin, over the routes of the screen table (or `routes`). */
+export function routePreload(routes: readonly RouteScreen[] = routeScreens()): Plugin {
   let scriptFile: string | undefined
   let tableText: string | undefined
-  let routesId: string | undefined
   return {
     name: 'velkaro-route-preload',
     apply: 'build',
-    enforce: 'pre',
-    async transform(code, id) {
-      if (!id.endsWith(routesModule)) return null
-      routesId = id
-      routes.length = 0
-      for (const { path, specifier } of routeScreens(code)) {
-        const resolved = await this.resolve(specifier, id)
-        if (!resolved) this.error(`the route table's screen "${specifier}" for ${path} does not resolve`)
-        routes.push({ path, screen: resolved.id })
-      }
-      return null
-    },
     generateBundle: {
       // The chunks and their styles are known; index.html is written after this.
       order: 'pre',
       handler(_options, bundle) {
-        if (!routesId || routes.length === 0) this.error(`no routes were read from ${routesModule}`)
-        const screens = this.getModuleInfo(routesId)?.dynamicallyImportedIds ?? []
-        if (screens.length !== routes.length) this.error(`${routesModule} imports ${screens.length} screens, but ${routes.length} routes were read from it`)
+        if (routes.length === 0) this.error('the screen table has no routes')
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
         const files: string[] = []
         const table: PreloadTable = { files, routes: [] }

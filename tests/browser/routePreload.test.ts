@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
+import { screens } from '../../src/app/screens'
 import { familyChunkName, screenOwners } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
 import { openViewer, useBrowser } from './harness'
@@ -31,18 +32,10 @@ describe('reading the address and the route table', () => {
     expect(fragmentPath(hash)).toBe(path)
   })
 
-  it('reads each route object with its screen, and nothing across two objects', () => {
-    const source = `export const screenRoutes = [
-  { path: '/', title: 'A', screen: () => import('./IndexScreen.vue') },
-  { path: "/b/:id", title: 'B', screen: () => import("../screens/b/B.vue") },
-  { path: '/none', title: 'no screen' },
-  { path: '/c', title: 'C', screen: () => import('../screens/c/C.vue') },
-]`
-    expect(routeScreens(source)).toEqual([
-      { path: '/', specifier: './IndexScreen.vue' },
-      { path: '/b/:id', specifier: '../screens/b/B.vue' },
-      { path: '/c', specifier: '../screens/c/C.vue' },
-    ])
+  it('takes every route of the screen table, each with its screen module', () => {
+    const routes = routeScreens('/app')
+    expect(routes.map((route) => route.path)).toEqual(screens.map((screen) => screen.path))
+    expect(routes.find((route) => route.path === '/visit/index')?.screen).toBe('/app/src/screens/followup/FollowUpRecordScreen.vue')
   })
 })
 
