@@ -160,7 +160,11 @@ describe('what the page requests as a screen is opened', () => {
     const shown = staticClosure(manifest, 'src/app/IndexScreen.vue', staticClosure(manifest, entry))
     const already = new Set([...[...shown].flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]), ...pageScripts(dist)])
     const expected = [...bundle.files, ...bundle.css].filter((file) => !already.has(file))
-    const route = (await loadedAssets(page)).filter((asset) => !already.has(asset.name))
+    const routeAssets = async () => (await loadedAssets(page)).filter((asset) => !already.has(asset.name))
+    // A file shows in the timings once it has arrived, which on a loaded machine can be after
+    // the network went quiet for the load state.
+    await expect.poll(async () => (await routeAssets()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(expected.length)
+    const route = await routeAssets()
     expect(route.map((asset) => asset.name).sort()).toEqual(expected.sort())
     if (route.length > 1) {
       const lastStart = Math.max(...route.map((asset) => asset.startTime))

@@ -42,11 +42,13 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.renderStart > 0) tasks.push({ start: e.renderStart, duration: e.startTime + e.duration - e.renderStart })
   }).observe({ type: 'long-animation-frame', buffered: true })
+  // A reply that has arrived counts as a change: its body is still to be read and drawn,
+  // so the page is quiet only a while after the last reply as well as the last mutation.
   let inflight = 0
-  const fetch = window.fetch.bind(window)
-  window.fetch = (...args) => { inflight += 1; return fetch(...args).finally(() => { inflight -= 1 }) }
-  window.__inflight = () => inflight
   let last = performance.now()
+  const fetch = window.fetch.bind(window)
+  window.fetch = (...args) => { inflight += 1; return fetch(...args).finally(() => { inflight -= 1; last = performance.now() }) }
+  window.__inflight = () => inflight
   window.__quietFor = () => performance.now() - last
   new MutationObserver(() => { last = performance.now() }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 })()`
