@@ -20,12 +20,12 @@ export function createChart(_element: HTMLElement, size: { width: number; height
   const chart = { options: [] as ChartSpec[], disposed: false, size }
   charts.push(chart)
   return {
-    draw: (spec: ChartSpec) => {
+    draw: (drawing: ChartSpec) => {
       if (chartFailure.nextDrawing) {
         chartFailure.nextDrawing = false
         throw new Error('canvas lost')
       }
-      chart.options.push(spec)
+      chart.options.push(drawing)
     },
     destroy: () => {
       chart.disposed = true
