@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openViewer, useBrowser } from './harness'
+import { DOCUMENTS, PAGE_ENTRIES } from './hostScreens'
 
 const { browser, origin } = useBrowser()
 
-const DOCUMENTS = [
-  ['/protocol', '协议'],
-  ['/agreement', '用户服务协议'],
-  ['/privacyPolicy', '隐私政策'],
-] as const
-
-const ENTRIES = ['gettemperatureData', 'getPEFData', 'getSPOZData', 'BloodSugarData', 'getpressurerateproductData', 'MessageData', 'getdrugUsage', 'getassessmentData']
 
 interface Block {
   tag: string
@@ -62,6 +56,11 @@ async function readDocument(page: Page): Promise<{ page: Record<string, string>;
 const count = (text: string, name: string) => text.split(name).length - 1
 
 describe('the document screens', () => {
+  it('finds the three documents and every page entry in the screen table', () => {
+    expect(DOCUMENTS.map(([path]) => path)).toEqual(['/protocol', '/agreement', '/privacyPolicy'])
+    expect(PAGE_ENTRIES).toHaveLength(8)
+  })
+
   it.each(DOCUMENTS)('%s shows its document at once, in the document style, with no backend and no request', async (path, title) => {
     // No backend answer is configured: any query would be recorded and answered 404.
     const { page, context, sent, foreign } = await openViewer(browser(), origin, path)
@@ -79,7 +78,7 @@ describe('the document screens', () => {
     expect(sent).toEqual([])
     expect(foreign).toEqual([])
     // No page entry: a host that calls one here reaches nothing.
-    expect(await page.evaluate((names) => names.filter((name) => name in window), ENTRIES)).toEqual([])
+    expect(await page.evaluate((names) => names.filter((name) => name in window), PAGE_ENTRIES)).toEqual([])
     await context.close()
   })
 

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { callEntry, openViewer, type Answer, type Answers, type OpenOptions } from './harness'
 import type { ScreenRow } from '../reliability/screenTable'
+import { screenTable } from '../../src/app/screenTable'
 
 /** The demo backend's realistic replies, as the page-test harness answers queries. */
 export function demoAnswers(change?: (path: string, reply: unknown) => unknown): Answers {
@@ -38,3 +39,11 @@ export async function waitForQueries(sent: Array<{ path: string }>, row: ScreenR
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
 }
+
+/** The three documents, as [path, title], from the screen table. */
+export const DOCUMENTS = screenTable()
+  .filter((row) => row.file.startsWith('src/screens/documents/'))
+  .map((row) => [row.path, row.title] as const)
+
+/** Every page entry a screen publishes, from the screen table. */
+export const PAGE_ENTRIES = screenTable().flatMap((row) => (row.entry ? [row.entry.name] : []))

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { callEntry, openViewer, useBrowser, type Answers } from './harness'
-import { demoAnswers } from './hostScreens'
+import { DOCUMENTS, demoAnswers } from './hostScreens'
 
 const { browser, origin } = useBrowser()
 
-const DOCUMENTS = [
-  ['/protocol', '协议'],
-  ['/agreement', '用户服务协议'],
-  ['/privacyPolicy', '隐私政策'],
-] as const
 
 async function titled(page: Page, title: string): Promise<void> {
   await page.waitForFunction((expected) => document.title === expected, title)
