@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { routePreload, routeScreens } from './scripts/routePreload'
 import { familyChunkName, screenOwners } from './scripts/sharedChunks'
+import { lazyIntl } from './scripts/lazyIntl'
 
 /**
  * The backend origin is baked into the build: every query and picture goes there,
@@ -172,7 +173,7 @@ export default defineConfig(({ command, mode }) => {
   const start = new Set<string>()
   const owners = new Map<string, Set<string>>()
   // Every component here is written with setup(): the Options API's support code is left out.
-  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))))]
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))))]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode)))
   // The dev server is the demo's backend too: queries go to its own origin.
   const devPort = Number(process.env.PORT ?? 5173)

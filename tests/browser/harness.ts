@@ -61,6 +61,8 @@ export interface OpenOptions {
   /** Install a stub `window.Android` that records its calls (default true). */
   android?: boolean
   viewport?: { width: number; height: number }
+  /** A script run in the page before any of the viewer's own. */
+  initScript?: string
 }
 
 /**
@@ -92,6 +94,8 @@ export async function openViewer(browser: Browser, origin: string, path: string,
       }
     })
   }
+
+  if (options.initScript) await page.addInitScript(options.initScript)
 
   await context.route('**/*', async (route: Route) => {
     const request = route.request()

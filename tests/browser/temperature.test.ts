@@ -163,3 +163,22 @@ describe('the temperature screen in the browser', () => {
     await context.close()
   })
 })
+
+describe('the chart kit on a slow phone', () => {
+  it('draws the chart without making a number or date formatter, whose locale data would stall the first drawing', async () => {
+    // Counts every Intl formatter the page makes, from before the viewer's scripts run.
+    const counting = `(() => {
+      window.__intlMade = []
+      for (const name of ['NumberFormat', 'DateTimeFormat']) {
+        const Original = Intl[name]
+        Intl[name] = new Proxy(Original, { construct(target, args) { window.__intlMade.push(name); return Reflect.construct(target, args) }, apply(target, self, args) { window.__intlMade.push(name); return Reflect.apply(target, self, args) } })
+      }
+    })()`
+    const { page, context } = await openViewer(browser(), origin, PATH, { answers: goodAnswers, initScript: counting })
+    await callEntry(page, 'gettemperatureData', '1001')
+    await page.locator('.day-card').first().waitFor()
+    expect((await chartTable(page)).rows.length).toBeGreaterThan(0)
+    expect(await page.evaluate(() => (window as unknown as { __intlMade: string[] }).__intlMade)).toEqual([])
+    await context.close()
+  })
+})
