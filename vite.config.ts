@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenci
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { routePreload, routeScreens } from './scripts/routePreload'
-import { familyChunkName, screenOwners } from './scripts/sharedChunks'
+import { screenOwners, sharedChunkName } from './scripts/sharedChunks'
 import { lazyIntl } from './scripts/lazyIntl'
 
 /**
@@ -165,9 +165,6 @@ function demoBackend(): Plugin {
   }
 }
 
-/** A chunk or style folded from modules that several screens share is named by its hash alone. */
-const isFolded = (name: string | undefined) => Boolean(name?.includes('~'))
-
 export default defineConfig(({ command, mode }) => {
   const wave = firstWave()
   const start = new Set<string>()
@@ -197,8 +194,6 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         preserveEntrySignatures: 'allow-extension',
         output: {
-          chunkFileNames: (chunk) => (isFolded(chunk.name) ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js'),
-          assetFileNames: (asset) => (isFolded(asset.names[0]) ? 'assets/shared-[hash][extname]' : 'assets/[name]-[hash][extname]'),
           codeSplitting: {
             groups: [
               {
@@ -208,21 +203,10 @@ export default defineConfig(({ command, mode }) => {
                 priority: 2,
               },
               {
-                // What only the chart screens share, in one file (see scripts/sharedChunks.ts).
-                name: (id) => (start.has(id) ? null : familyChunkName(owners.get(id))),
+                // What several screens share, in a few files by who loads it (see scripts/sharedChunks.ts).
+                name: (id) => (start.has(id) ? null : sharedChunkName(id, owners.get(id))),
+                debugName: 'shared',
                 priority: 1,
-                includeDependenciesRecursively: false,
-              },
-              {
-                // The small helpers and kit pieces that several screens share, folded into a few
-                // files by the screens that use them instead of one file per module.
-                name: 'shared',
-                test: (id) => !start.has(id) && /[\\/](src[\\/](net|host|ui)|node_modules[\\/](vant|@vant))[\\/]/.test(id),
-                minShareCount: 2,
-                // Larger modules (a tab bar) keep their own files, so no screen loads more than it uses.
-                maxModuleSize: 10_000,
-                entriesAware: true,
-                entriesAwareMergeThreshold: 2048,
                 // Their own imports (the framework) stay where they are.
                 includeDependenciesRecursively: false,
               },

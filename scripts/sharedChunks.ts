@@ -1,15 +1,22 @@
 /**
- * The code the chart screens alone share, in one file.
+ * The code several screens share, in a few files.
  *
- * Over a slow network every file is a round trip, and the five chart screens load nearly
- * the same code: what two or more of them (and no other screen) load goes into one file,
- * instead of one file for each set of screens that use it. A chart screen may load a few
- * hundred bytes it does not run; the other screens load exactly what they did.
+ * Over a slow mobile network every file costs a round trip, and a browser talks to one
+ * server over six connections at most: a chart screen that needed 19 files after the
+ * entry spent more time queueing for a connection than receiving bytes. Shared code goes
+ * into at most four files a screen can load, chosen by who loads it:
+ * - the family's own file, for code only screens of one family share (the five chart
+ *   screens, the follow-up record with its inquiry, the three documents);
+ * - `chart`: the chart area, which the chart screens and the inquiry share;
+ * - `kit`: the UI kit's components and our wrappers of them;
+ * - `common`: the rest of our own code that screens of several families share.
+ * A screen may load a little it does not run; no screen loads a file it runs nothing of.
  */
 
-/** The family a screen's module belongs to, when its screens load their shared code as one. */
-export function foldedFamily(screen: string): string | undefined {
-  return /[\\/]src[\\/]screens[\\/]monitoring[\\/]/.test(screen) ? 'monitoring' : undefined
+/** The family of a screen's module: the folder its screen lives in ("monitoring", "followup", …). */
+export function familyOf(screen: string): string {
+  const folder = /[\\/]src[\\/]screens[\\/]([^\\/]+)[\\/]/.exec(screen)
+  return folder ? folder[1]! : screen
 }
 
 /**
@@ -33,14 +40,17 @@ export function screenOwners(screens: Iterable<string>, importsOf: (id: string) 
   return owners
 }
 
+const KIT = /[\\/](node_modules[\\/](vant|@vant)|src[\\/]ui[\\/]kit)[\\/]/
+const CHART = /[\\/]src[\\/]ui[\\/]chart[\\/]/
+
 /**
- * The file a module goes into when the screens that load it are two or more of one family
- * that loads its shared code as one ("monitoring"), or null: a module of a single screen
- * stays in that screen's file, one shared with other screens in the files folded for them.
+ * The file a module goes into, given the screens that load it, or null for a module that
+ * one screen alone loads (it stays in that screen's file).
  */
-export function familyChunkName(owners: ReadonlySet<string> | undefined, familyOf: (screen: string) => string | undefined = foldedFamily): string | null {
+export function sharedChunkName(id: string, owners: ReadonlySet<string> | undefined, family: (screen: string) => string = familyOf): string | null {
   if (!owners || owners.size < 2) return null
-  const families = new Set([...owners].map((screen) => familyOf(screen) ?? ''))
-  const [family] = families
-  return families.size === 1 && family ? family : null
+  const families = new Set([...owners].map(family))
+  if (families.size === 1) return [...families][0]!
+  if (CHART.test(id)) return 'chart'
+  return KIT.test(id) ? 'kit' : 'common'
 }

@@ -88,6 +88,13 @@ describe('how the code is split', () => {
     expect(files).not.toContain(manifest[entry]!.file)
   })
 
+  // Over a slow network each file waits for one of a browser's six connections to the server.
+  it.each(rows(() => true))('folds what %s shares with other screens into at most four files', (_title, row) => {
+    const bundle = bundleOf(row)
+    const own = new Set([manifest[entry]!.file, manifest[row.file]!.file, chartKitFile, ...pageScripts(dist)])
+    expect(bundle.files.filter((file) => !own.has(file)).length).toBeLessThanOrEqual(4)
+  })
+
   it('keeps the chart kit in a chunk of its own that only the chart screens load', () => {
     expect(manifest[CHART_KIT]?.isDynamicEntry).toBe(true)
     expect([...staticClosure(manifest, entry)]).not.toContain(CHART_KIT)

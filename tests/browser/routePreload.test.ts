@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
 import { screens } from '../../src/app/screens'
-import { familyChunkName, screenOwners } from '../../scripts/sharedChunks'
+import { familyOf, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
 import { openViewer, useBrowser } from './harness'
 
@@ -40,17 +40,34 @@ describe('reading the address and the route table', () => {
 })
 
 describe('folding what several screens share', () => {
-  const chart = (name: string) => `/app/src/screens/monitoring/${name}.vue`
-  const other = (name: string) => `/app/src/screens/other/${name}.vue`
+  const screen = (family: string, name: string) => `/app/src/screens/${family}/${name}.vue`
+  const [temperature, pef] = [screen('monitoring', 'T'), screen('monitoring', 'P')]
+  const [record, inquiry] = [screen('followup', 'R'), screen('followup', 'I')]
+  const [clinic, index] = [screen('clinic', 'C'), '/app/src/app/IndexScreen.vue']
+  const ours = '/app/src/net/loose.ts'
+  const kit = '/app/node_modules/vant/es/popup/Popup.mjs'
+  const wrapper = '/app/src/ui/kit/Button.ts'
+  const chartArea = '/app/src/ui/chart/ChartArea.vue'
 
   it.each([
-    ['one chart screen', [chart('T')], null],
-    ['two chart screens', [chart('T'), chart('P')], 'monitoring'],
-    ['chart screens and another', [chart('T'), other('A'), chart('P')], null],
-    ['two other screens', [other('B'), other('A')], null],
-    ['no screen', [], null],
-  ])('%s', (_case, owners, expected) => {
-    expect(familyChunkName(new Set(owners))).toBe(expected)
+    ['one screen alone', ours, [temperature], null],
+    ['no screen', ours, [], null],
+    ['two chart screens', ours, [temperature, pef], 'monitoring'],
+    ['the follow-up record and its inquiry', kit, [record, inquiry], 'followup'],
+    ['our code, across families', ours, [temperature, clinic], 'common'],
+    ['the kit, across families', kit, [inquiry, temperature, index], 'kit'],
+    ['a wrapper of the kit, across families', wrapper, [index, record], 'kit'],
+    ['the chart area, chart screens and the inquiry', chartArea, [temperature, inquiry], 'chart'],
+    ['the chart area, chart screens alone', chartArea, [temperature, pef], 'monitoring'],
+  ])('%s', (_case, id, owners, expected) => {
+    expect(sharedChunkName(id, new Set(owners))).toBe(expected)
+  })
+
+  it('names a screen\'s family by the folder it lives in', () => {
+    expect(familyOf(temperature)).toBe('monitoring')
+    expect(familyOf('C:\\app\\src\\screens\\documents\\A.vue')).toBe('documents')
+    // Anything outside the screens' folders is a family of its own.
+    expect(familyOf(index)).toBe(index)
   })
 
   it('finds the screens that load a module through static imports, without the entry\'s modules', () => {
