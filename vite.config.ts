@@ -29,10 +29,11 @@ function backendOrigin(mode: string): string {
   return url.origin
 }
 
-function contentSecurityPolicy(origin: string): Plugin {
-  const policy = [
+function contentSecurityPolicy(origin: string, scriptHashes: readonly string[]): Plugin {
+  const policy = () => [
     "default-src 'self'",
-    "script-src 'self'",
+    // The page's own files, and the one inline script the build writes (by its hash).
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vant and uPlot set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
@@ -49,7 +50,7 @@ function contentSecurityPolicy(origin: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy() }, injectTo: 'head-prepend' },
       ],
     },
   }
@@ -169,9 +170,10 @@ export default defineConfig(({ command, mode }) => {
   const wave = firstWave()
   const start = new Set<string>()
   const owners = new Map<string, Set<string>>()
+  const scriptHashes: string[] = []
   // Every component here is written with setup(): the Options API's support code is left out.
-  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))))]
-  if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode)))
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))), scriptHashes)]
+  if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode), scriptHashes))
   // The dev server is the demo's backend too: queries go to its own origin.
   const devPort = Number(process.env.PORT ?? 5173)
   const dev = command === 'serve' && mode !== 'test'

@@ -207,18 +207,31 @@ export function checkScript(code: string, file: string): FloorFinding[] {
   return findings
 }
 
-function scriptsBelow(folder: string): string[] {
+function filesBelow(folder: string, pattern: RegExp): string[] {
   return readdirSync(folder).flatMap((name) => {
     const full = join(folder, name)
-    if (statSync(full).isDirectory()) return scriptsBelow(full)
-    return /\.m?js$/.test(name) ? [full] : []
+    if (statSync(full).isDirectory()) return filesBelow(full, pattern)
+    return pattern.test(name) ? [full] : []
   })
 }
 
-/** Every finding in every script of a built site. */
+/** The inline scripts of a page: the text of each script tag without a `src`. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((match) => !/\bsrc\s*=/i.test(match[1]!) && match[2]!.trim() !== '').map((match) => match[2]!)
+}
+
+/** Every finding in every script of a built site, the pages' inline scripts included. */
 export function checkBuild(dist: string): { scripts: string[]; findings: FloorFinding[] } {
-  const scripts = scriptsBelow(dist)
-  const findings = scripts.flatMap((file) => checkScript(readFileSync(file, 'utf8'), relative(dist, file)))
+  const files = filesBelow(dist, /\.m?js$/)
+  const findings = files.flatMap((file) => checkScript(readFileSync(file, 'utf8'), relative(dist, file)))
+  const scripts = [...files]
+  for (const page of filesBelow(dist, /\.html$/)) {
+    inlineScripts(readFileSync(page, 'utf8')).forEach((code, index) => {
+      const name = `${relative(dist, page)} (inline script ${index + 1})`
+      scripts.push(name)
+      findings.push(...checkScript(code, name))
+    })
+  }
   return { scripts, findings }
 }
 

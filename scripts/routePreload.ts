@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
 import { screenTable } from '../src/app/screenTable'
@@ -7,16 +8,14 @@ import { screenTable } from '../src/app/screenTable'
  *
  * Without it a screen's files are asked for only once the entry has arrived and run and
  * the router has read the address: on a slow network that is a whole second wave. The
- * build writes a small script, named in index.html beside the entry, that holds the route
+ * build writes a small script into index.html, before the entry, that holds the route
  * table's paths with the files each screen loads (its chunk with everything it imports,
  * the chunks its code requests as it is created, and their styles) and adds a preload
- * link for each file of the path in the address. Only paths and file names fixed at build
- * time end up in the page: the address only chooses among them. The table is data, in an
- * attribute of the script's tag, so that the script itself stays a few hundred bytes.
+ * link for each file of the path in the address. It stands in the page itself: a script
+ * of its own file would cost one more round trip before the first link is added. The
+ * page's policy allows it by its hash alone, so no other inline script runs. Only paths
+ * and file names fixed at build time end up in it: the address only chooses among them.
  */
-
-/** The attribute of the script's tag that holds the table, as JSON. */
-export const TABLE_ATTRIBUTE = 'data-route-files'
 
 /** One route of the table: its path as the router matches it, and the screen module. */
 export interface RouteScreen {
@@ -96,18 +95,19 @@ function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: type
   if (waiting === 0) for (const file of later) add(file)
 }
 
-/** The table the script's own tag carries; none without a tag (the script run some other way). */
-function tableOf(script: HTMLOrSVGScriptElement | null, attribute: string): PreloadTable | undefined {
-  const text = script ? script.getAttribute(attribute) : null
-  return text ? (JSON.parse(text) as PreloadTable) : undefined
-}
-
-/** The page script, minified: every screen loads it. Its table comes from its tag. */
-export function preloadScript(): string {
-  const source = `(function () { var table = (${tableOf.toString()})(document.currentScript, ${JSON.stringify(TABLE_ATTRIBUTE)}); if (table) (${preload.toString()})(table, ${routeMatches.toString()}, ${fragmentPath.toString()}); })();\n`
+/** The page script for `table`, minified: every screen runs it. */
+export function preloadScript(table: PreloadTable): string {
+  const source = `(${preload.toString()})(${JSON.stringify(table)}, ${routeMatches.toString()}, ${fragmentPath.toString()});\n`
   const { code, errors } = minifySync('routeFiles.js', source, { compress: { target: 'es2019' }, mangle: true })
   if (errors.length > 0) throw new Error(`the route preload script does not minify: ${errors.map((error) => error.message).join('; ')}`)
+  // It stands inside a script tag of the page.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the route preload script holds text that would end its tag')
   return code
+}
+
+/** The policy's source expression that allows exactly this inline script. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
 }
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
@@ -121,10 +121,12 @@ function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
   for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
 }
 
-/** The plugin, over the routes of the screen table (or `routes`). */
-export function routePreload(routes: readonly RouteScreen[] = routeScreens()): Plugin {
-  let scriptFile: string | undefined
-  let tableText: string | undefined
+/**
+ * The plugin, over the routes of the screen table (or `routes`). The hash of the script it
+ * writes into the page is added to `scriptHashes`, for the page's policy.
+ */
+export function routePreload(routes: readonly RouteScreen[] = routeScreens(), scriptHashes: string[] = []): Plugin {
+  let script: string | undefined
   return {
     name: 'velkaro-route-preload',
     apply: 'build',
@@ -155,17 +157,21 @@ export function routePreload(routes: readonly RouteScreen[] = routeScreens()): P
             })
           table.routes.push([route.path, indexes(needed), indexes(later)])
         }
-        const reference = this.emitFile({ type: 'asset', name: 'routeFiles.js', source: preloadScript() })
-        scriptFile = this.getFileName(reference)
-        tableText = JSON.stringify(table)
+        script = preloadScript(table)
+        scriptHashes.length = 0
+        scriptHashes.push(scriptHash(script))
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        if (!scriptFile || !tableText) return []
-        // Runs as soon as it arrives, beside the entry, which does not wait for it.
-        return [{ tag: 'script', attrs: { async: true, src: `./${scriptFile}`, [TABLE_ATTRIBUTE]: tableText }, injectTo: 'head' }]
+      handler(html) {
+        if (!script) return html
+        // Read right after the entry's tag, so that the entry is asked for first, and before
+        // the stylesheet's: an inline script after a stylesheet would wait for the style.
+        const entry = /<script type="module"[^>]*><\/script>\n?/.exec(html)
+        if (!entry) throw new Error('velkaro-route-preload: index.html names no entry')
+        const at = entry.index + entry[0].length
+        return `${html.slice(0, at)}    <script>${script}</script>\n${html.slice(at)}`
       },
     },
   }

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
+import { inlineScripts } from '../../scripts/engineFloor'
 import { buildViewer } from '../../demo/buildViewer'
 
 describe('the build', () => {
@@ -32,7 +34,10 @@ describe('the build', () => {
       expect(policy).toContain("object-src 'none'")
       expect(policy).toContain("base-uri 'none'")
       expect(policy).toContain("form-action 'none'")
-      expect(html).not.toMatch(/<script>(?!<\/script>)/)
+      // One script stands in the page, the route preloads, and the policy names it by its hash.
+      const inline = inlineScripts(html)
+      expect(inline).toHaveLength(1)
+      expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(inline[0]!, 'utf8').digest('base64')}';`)
       const code = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(dist, 'assets', name), 'utf8')).join('\n')
       expect(code).toContain('https://records.example.com:8443')
     } finally {

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
+import { inlineScripts } from '../../scripts/engineFloor'
 import { useBrowser } from './harness'
 import { demoAnswers, openAndEnter } from './hostScreens'
 import { screenTable } from '../reliability/screenTable'
@@ -19,7 +21,10 @@ describe('the content security policy', () => {
     const html = readFileSync(join(inject('viewerDist'), 'index.html'), 'utf8')
     const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replace(/&#39;/g, "'")
     const directives = Object.fromEntries(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]))
-    expect(directives['script-src']).toBe("'self'")
+    // The page's own files, and by its hash the one script the build writes into the page.
+    const inline = inlineScripts(html)
+    expect(inline.length).toBe(1)
+    expect(directives['script-src']).toBe(`'self' 'sha256-${createHash('sha256').update(inline[0]!, 'utf8').digest('base64')}'`)
     expect(directives['connect-src']).toBe('http://backend.test')
     expect(directives['img-src']).toBe("'self' data: http://backend.test")
     expect(directives['object-src']).toBe("'none'")

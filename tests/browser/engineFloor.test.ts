@@ -1,8 +1,8 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
-import { checkBuild, checkScript, describeFinding } from '../../scripts/engineFloor'
+import { checkBuild, checkScript, describeFinding, inlineScripts } from '../../scripts/engineFloor'
 
 const found = (code: string) => checkScript(code, 'x.js').map((finding) => finding.what)
 
@@ -26,6 +26,19 @@ describe('the engine floor check', () => {
         ['optional chaining (?.)', 80],
       ])
       expect(describeFinding(findings[0]!)).toMatch(new RegExp(`^${name}:\\d+:\\d+ \\.at\\(\\) \\(Chrome 92; the floor is 73\\)$`))
+    } finally {
+      rmSync(copy, { recursive: true, force: true })
+    }
+  })
+
+  it('checks the scripts written into the page, as the route preloads are', () => {
+    const dist = inject('viewerDist')
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    expect(inlineScripts(html).length).toBe(1)
+    const copy = mkdtempSync(join(tmpdir(), 'velkaro-floor-'))
+    try {
+      writeFileSync(join(copy, 'index.html'), html.replace('<script>', '<script>var zone = location.hash.at(0);'))
+      expect(checkBuild(copy).findings.map((finding) => [finding.file, finding.what])).toEqual([['index.html (inline script 1)', '.at()']])
     } finally {
       rmSync(copy, { recursive: true, force: true })
     }
