@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { h, nextTick, type Component } from 'vue'
 import { createMemoryHistory, createRouter, matchPath, parseQuery, RouterView, stringifyQuery, useRoute, type RouteRecord } from './router'
 
 describe('a path against a route', () => {
@@ -60,7 +60,8 @@ describe('a query string', () => {
   })
 })
 
-const screen = (name: string): Component => defineComponent({ name, render: () => h('p', { class: name }, name) })
+// Plain component objects: the stand-in screens need no more.
+const screen = (name: string): Component => ({ name, render: () => h('p', { class: name }, name) })
 
 /** A screen that loads when `finish` is called. */
 function slowScreen(name: string) {
@@ -88,7 +89,7 @@ function setUp(records: RouteRecord[]) {
       afterNavigate: (to) => placed.push(`${to.fullPath}: ${document.querySelector('#view')?.textContent ?? ''}`),
     },
   })
-  const wrapper = mount(defineComponent({ render: () => h('div', { id: 'view' }, [h(RouterView)]) }), { attachTo: document.body, global: { plugins: [router] } })
+  const wrapper = mount({ render: () => h('div', { id: 'view' }, [h(RouterView)]) }, { attachTo: document.body, global: { plugins: [router] } })
   return { history, router, wrapper, navigations, placed }
 }
 
@@ -169,13 +170,13 @@ describe('the router', () => {
   })
 
   it('tells a move through the history from a push, and keeps the screen when only the parameters change', async () => {
-    const Shown = defineComponent({
+    const Shown: Component = {
       setup() {
         const route = useRoute()
         const created = route.params.id
         return () => h('p', `${created} ${route.params.id} ${JSON.stringify({ ...route.query })}`)
       },
-    })
+    }
     const { router, wrapper, navigations, history } = setUp([
       { path: '/', component: screen('index') },
       { path: '/item/:id', component: Shown },

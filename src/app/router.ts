@@ -36,6 +36,8 @@ export type RouteTarget = string | { path: string; query?: Record<string, QueryV
 export interface RouterHooks {
   /** Called as a navigation starts, with whether it moves back or forward through the history. */
   beforeNavigate?: (to: Route, traversal: boolean) => void
+  /** Called just before the new screen takes the old one's place, in the same task. */
+  beforePlace?: (to: Route) => void
   /** Called once the new screen is in place. */
   afterNavigate?: (to: Route) => void
 }
@@ -173,6 +175,7 @@ export function createRouter({ history, routes, hooks = {} }: { history: RouterH
     }
     if (id !== latest) return
     if (push) history.push(route.fullPath)
+    hooks.beforePlace?.(route)
     currentRoute.value = route
     shown.value = component
     await nextTick()
@@ -191,6 +194,8 @@ export function createRouter({ history, routes, hooks = {} }: { history: RouterH
     push: (to) => navigate(to, true, false),
     isReady: () => readiness,
     install(app) {
+      // The root view names it in its template, as a component of the whole app.
+      app.component('RouterView', RouterView)
       app.provide(routerKey, router)
       app.provide(routeKey, route)
       // The first navigation, to the location the page was opened with.
@@ -199,6 +204,12 @@ export function createRouter({ history, routes, hooks = {} }: { history: RouterH
   }
   viewOf.set(router, shown)
   return router
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    RouterView: typeof RouterView
+  }
 }
 
 const viewOf = new WeakMap<Router, ShallowRef<Component | undefined>>()
@@ -237,15 +248,26 @@ export function createViewerRouter(history: RouterHistory = createHashHistory())
   // The browser would put a page it returns to back where it was left; every screen
   // starts at its top instead.
   if (typeof window !== 'undefined' && 'scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
+  // Whether the page was scrolled when the new screen came in. It is read while the old
+  // screen's layout is still current, which is cheap; scrolling after the new screen
+  // is in would make the browser lay it out at once, outside its frame. A page at its top
+  // stays there when its screen is replaced, so most navigations, and every first one,
+  // need no scroll at all.
+  let scrolled = false
   return createRouter({
     history,
     routes: screenRoutes.map((route) => ({ path: route.path, title: route.title, load: route.screen })),
     hooks: {
       beforeNavigate: (_to, traversal) => beginNavigation(traversal),
+      beforePlace() {
+        scrolled = window.pageYOffset !== 0 || document.documentElement.scrollTop !== 0 || document.body.scrollTop !== 0
+      },
       afterNavigate(to) {
-        window.scrollTo(0, 0)
-        document.documentElement.scrollTop = 0
-        document.body.scrollTop = 0
+        if (scrolled) {
+          window.scrollTo(0, 0)
+          document.documentElement.scrollTop = 0
+          document.body.scrollTop = 0
+        }
         // A path that matches no screen keeps the title the page has.
         if (to.record?.title !== undefined) document.title = to.record.title
       },
