@@ -39,11 +39,12 @@ export function packageOf(source: string): string {
     const rest = source.slice(modules + 'node_modules/'.length).split('/')
     const name = rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!
     if (name.startsWith('@vue/') || name === 'vue') return 'Vue'
-    if (name === 'vue-router') return 'vue-router'
     if (name === 'vant' || name.startsWith('@vant/')) return 'Vant'
     return name
   }
   if (source.includes('vite/preload-helper') || source.includes('vite/modulepreload')) return 'Vite preload helper'
+  // The viewer's own router, apart from the rest of its code: what choosing the screen costs.
+  if (/\/src\/app\/(router|history)\.ts$/.test(source)) return 'router'
   if (source.includes('/src/')) return 'viewer code'
   return 'other'
 }

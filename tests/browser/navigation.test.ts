@@ -183,6 +183,34 @@ describe('going back or forward to a screen shows what the host last gave it', (
     await context.close()
   })
 
+  it('a monitoring screen, by back after a reload in the middle of the history', async () => {
+    const { page, context, sent } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/temperature', { answers: demoAnswers() })
+    await callEntry(page, 'gettemperatureData', '1001')
+    await page.locator('.chart-area table tbody tr').first().waitFor({ state: 'attached' })
+    await page.evaluate(() => (location.hash = '#/agreement'))
+    await titled(page, '用户服务协议')
+    await page.reload()
+    await titled(page, '用户服务协议')
+    const patients = (from: number) => sent.slice(from).map((query) => (query.body as { patientId?: unknown }).patientId)
+
+    // Nothing is remembered from before the reload.
+    let before = sent.length
+    await page.goBack()
+    await titled(page, '居家监测-体温')
+    await page.waitForTimeout(300)
+    expect(patients(before)).toEqual([])
+
+    await callEntry(page, 'gettemperatureData', '1002')
+    await expect.poll(() => patients(before)).toEqual(['1002', '1002'])
+    await page.goForward()
+    await titled(page, '用户服务协议')
+    before = sent.length
+    await page.goBack()
+    await titled(page, '居家监测-体温')
+    await expect.poll(() => patients(before)).toEqual(['1002', '1002'])
+    await context.close()
+  })
+
   it('starts empty after a reload', async () => {
     const { page, context, sent } = await openViewer(browser(), origin, '/visit/index', { answers })
     await callEntry(page, 'getdrugUsage', '1001', 'F2026001', 'first')

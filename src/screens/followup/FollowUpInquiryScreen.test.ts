@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, type Router } from '../../app/router'
 import { defineComponent, h } from 'vue'
 import { failed, fakeBackend, ok, type FakeBackend, type PendingRequest } from '../../../tests/support/fakeBackend'
 import DatePicker from '../../ui/kit/DatePicker'
