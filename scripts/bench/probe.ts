@@ -12,6 +12,8 @@ export interface ProbeState {
   paintedChange: number
   paintedAt: number
   firstContentfulPaint: number
+  /** When the last reply arrived: its body is still to be read and drawn. */
+  lastReply: number
   inflight: number
   requests: number
   longTasks: Array<{ start: number; duration: number }>
@@ -42,6 +44,7 @@ function installProbe(): void {
     paintedChange: -1,
     paintedAt: -1,
     firstContentfulPaint: -1,
+    lastReply: -1,
     inflight: 0,
     requests: 0,
     longTasks: [],
@@ -86,6 +89,7 @@ function installProbe(): void {
     probe.requests += 1
     return fetch(input, init).finally(() => {
       probe.inflight -= 1
+      probe.lastReply = performance.now()
       for (const watcher of watchers) watcher()
     })
   }
@@ -120,7 +124,8 @@ function installProbe(): void {
         shown ||= shownNow(check)
         const changed = anyChange || probe.lastChange > since
         if (!shown || !changed || probe.inflight !== 0 || probe.paintedChange !== probe.lastChange) return
-        const quietFor = performance.now() - probe.lastChange
+        // Quiet since the last change, and since the last reply, which is yet to be drawn.
+        const quietFor = performance.now() - Math.max(probe.lastChange, probe.lastReply)
         clearTimeout(timer)
         if (quietFor >= settleMs) finish({ drawn: true, at: Math.max(probe.paintedAt, probe.firstContentfulPaint), probe: { ...probe, longTasks: [...probe.longTasks] } })
         else timer = setTimeout(evaluate, settleMs - quietFor)
@@ -195,10 +200,11 @@ const DEFAULT_SETTLE_MS = 500
 
 /**
  * Waits until the screen shows what `check` asks for, no request is in flight, the page
- * has stayed unchanged for the settle time and the frame after its last change is painted.
- * Gives the moment of that paint (or the first contentful paint, if later), or undefined
- * when that does not happen in time. The page decides (see the probe); the texts of the
- * replies, known only here, are looked for once the page holds everything else.
+ * has stayed unchanged for the settle time (after its last change and its last reply) and
+ * the frame after its last change is painted. Gives the moment of that paint (or the first
+ * contentful paint, if later), or undefined when that does not happen in time. The page
+ * decides (see the probe); the texts of the replies, known only here, are looked for once
+ * the page holds everything else.
  */
 export async function waitDrawn(page: Page, options: WaitOptions): Promise<DrawnResult | undefined> {
   const settleMs = options.check.settleMs ?? DEFAULT_SETTLE_MS
