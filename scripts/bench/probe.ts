@@ -108,8 +108,8 @@ function installProbe(): void {
 
   // The decision is taken here rather than by reading the page from outside now and then:
   // a read of a large page from outside is a task of several milliseconds on a slowed
-  // phone, inside the very span being timed. The check is looked at only when a painted
-  // frame covers a change, and not once it has held.
+  // phone, inside the very span being timed. The check is looked at only after a painted
+  // frame that covers a change, a reply or the end of the settle time, and not once it held.
   window.__benchWatch = ({ check, since, anyChange, settleMs, timeoutMs }) =>
     new Promise((resolve) => {
       let shown = false
@@ -214,10 +214,16 @@ export async function waitDrawn(page: Page, options: WaitOptions): Promise<Drawn
   let anyChange = options.anyChange ?? false
   let outcome: WatchOutcome | undefined
   try {
-    // The probe is in place before the page's own scripts; this waits only for the document.
-    await page.waitForFunction(() => typeof window.__benchWatch === 'function', undefined, { polling: 10, timeout: deadline - Date.now() })
     while (Date.now() < deadline) {
-      outcome = await page.evaluate((args) => window.__benchWatch!(args), { check, since, anyChange, settleMs, timeoutMs: deadline - Date.now() })
+      // A plain evaluate: waiting for the probe with `waitForFunction` would have Playwright
+      // load its selector engine into the page, a script the slowed page compiles while timed.
+      const watched: WatchOutcome | null = await page.evaluate((args) => (window.__benchWatch ? window.__benchWatch(args) : null), { check, since, anyChange, settleMs, timeoutMs: deadline - Date.now() })
+      if (watched === null) {
+        // The probe runs as the document is created; the page was asked before that.
+        await new Promise((resolve) => setTimeout(resolve, 10))
+        continue
+      }
+      outcome = watched
       if (!outcome.drawn) break
       if (!replyText) return { at: outcome.at, probe: outcome.probe }
       const lastChange = outcome.probe.lastChange
