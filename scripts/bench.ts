@@ -514,7 +514,7 @@ async function main(): Promise<void> {
     const bundles = screenBundles(viewerDir)
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
     const screens = benchScreens()
-    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')})${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
+    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')}), ${LARGE_RUNS} per large record${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
 
     const screenFigures: ScreenFigures[] = []
     if (PARTS.has('screens')) {
