@@ -5,7 +5,13 @@
  * A screen is timed from the start of its load to the paint of its data, the page entry
  * called the moment the screen publishes it; each screen and its static page load both
  * over loopback and over a slow mobile network (1.6 Mbps down, 750 kbps up, 150 ms round
- * trip). Prints the tables and writes .bench/results.json.
+ * trip). The page itself tells when it is drawn (see bench/probe.ts): nothing reads it from
+ * outside while it is timed.
+ * Each large record (bench/taps.ts, the taps the page tests time) is timed from its load to
+ * its data drawn, then every tap in turn: from the click to the painted frame of its first
+ * screenful, and the longest task (long tasks and the rendering of long animation frames)
+ * until the page is quiet again; figures over 200 ms are marked.
+ * Prints the tables and writes .bench/results.json.
  *
  * BENCH_RUNS (default 5) cold runs per screen and network, BENCH_SCREENS a comma list of
  * paths or titles (or parts of them) to measure, BENCH_MODES a comma list of networks
@@ -28,6 +34,7 @@ import { chromiumArgs, chromiumPath } from './chromium'
 import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
 import { entryCallScript, probeScript, waitDrawn, type ProbeState } from './bench/probe'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
+import { longestTaskBetween, settle, tap, TASK_PROBE } from './bench/taps'
 import { differingPixels, staticPageOf } from './bench/staticPage'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -38,6 +45,9 @@ const FILTER = (process.env.BENCH_SCREENS ?? '').split(',').map((part) => part.t
 /** BENCH_SHOTS=1: the screenshots of each screen and of its static page, kept in .bench/static/. */
 const SHOTS = Boolean(process.env.BENCH_SHOTS)
 const CPU_SLOWDOWN = 4
+/** What a tap on a large record may take to its first screenful, and what any task may take. */
+const LARGE_BUDGET_MS = 200
+const OVER = '▲'
 const VIEWPORT = { width: 375, height: 667 }
 
 /** A network the page loads over: loopback as it is, or a slow mobile link through CDP. */
@@ -75,6 +85,8 @@ interface OpenOptions {
   network?: NetworkMode
   /** A page entry to call as soon as the screen publishes it. */
   entry?: { name: string; args: string[] }
+  /** Long tasks and long animation frames noted from the start, as the taps are timed. */
+  taskProbe?: boolean
 }
 
 async function open(browser: Browser, origin: string, url: string, options: OpenOptions): Promise<Session> {
@@ -99,6 +111,7 @@ async function open(browser: Browser, origin: string, url: string, options: Open
     })
   }
   await page.addInitScript(probeScript)
+  if (options.taskProbe) await page.addInitScript({ content: TASK_PROBE })
   if (options.entry) await page.addInitScript(entryCallScript(options.entry.name, options.entry.args))
   const session: Session = { context, page, cdp, assets: new Set(), fonts: [], texts: new Set(), longestReplyList: 0, wire: { files: 0, all: 0 } }
   const addresses = new Map<string, string>()
@@ -326,42 +339,54 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   return figures
 }
 
+interface TapFigures {
+  label: string
+  runs: number
+  /** Median over the runs, from the tap to the painted frame of its first screenful. */
+  firstScreenMs?: number
+  /** The longest task from the tap until the page was quiet again, the worst of any run. */
+  longTaskMs?: number
+  samples: { firstScreenMs: number[]; longTaskMs: number[] }
+}
+
 interface LargeFigures {
   name: string
+  path: string
   status: 'measured' | 'not drawn'
   runs: number
   longestReplyList: number
+  /** Load → data drawn (median), the entry called the moment it is published. */
   drawMs?: number
-  openMs?: number
-  openLabel: string
-  longTaskMs?: number
+  /** The longest task from the load to the data drawn, the worst of any run. */
+  drawLongTaskMs?: number
+  taps: TapFigures[]
   domNodes?: number
-  samples: { drawMs: number[]; openMs: number[] }
+  samples: { drawMs: number[]; drawLongTaskMs: number[] }
 }
 
-async function tapToOpen(page: Page, open: LargeCase['open']): Promise<number | undefined> {
-  return page.evaluate((target) => {
-    const app = document.querySelector('#app') ?? document.body
-    let element: HTMLElement | undefined
-    if ('text' in target) {
-      // The innermost element that holds exactly this text.
-      element = Array.from(app.querySelectorAll<HTMLElement>('*'))
-        .filter((candidate) => candidate.textContent?.trim() === target.text)
-        .pop()
-    } else {
-      element = app.querySelector<HTMLElement>('[aria-expanded="false"]') ?? undefined
-    }
-    if (!element) return undefined
-    const at = performance.now()
-    element.click()
-    return at
-  }, open)
+const TAP_TIMEOUT_MS = 60_000
+
+function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not drawn in ${TAP_TIMEOUT_MS / 1000} s`)), TAP_TIMEOUT_MS)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
+/** Cold runs of one large record: load → data drawn, then every tap in turn, as the page test taps them. */
 async function measureLarge(browser: Browser, origin: string, large: LargeCase): Promise<LargeFigures> {
-  const figures: LargeFigures = { name: large.name, status: 'measured', runs: 0, longestReplyList: 0, openLabel: large.openLabel, samples: { drawMs: [], openMs: [] } }
+  const figures: LargeFigures = {
+    name: large.name,
+    path: large.path,
+    status: 'measured',
+    runs: 0,
+    longestReplyList: 0,
+    taps: large.taps.map((step) => ({ label: step.label, runs: 0, samples: { firstScreenMs: [], longTaskMs: [] } })),
+    samples: { drawMs: [], drawLongTaskMs: [] },
+  }
   for (let run = 0; run < LARGE_RUNS; run += 1) {
-    const session = await open(browser, origin, `${origin}/viewer/bench.html#${large.path}`, { slow: true })
+    const session = await open(browser, origin, `${origin}/viewer/bench.html#${large.path}`, { slow: true, entry: large.entry, taskProbe: true })
     try {
       await drawLarge(session, large, figures)
     } catch (error) {
@@ -373,43 +398,39 @@ async function measureLarge(browser: Browser, origin: string, large: LargeCase):
     if (figures.status !== 'measured') break
   }
   figures.drawMs = median(figures.samples.drawMs)
-  figures.openMs = median(figures.samples.openMs)
+  figures.drawLongTaskMs = worst(figures.samples.drawLongTaskMs)
+  for (const step of figures.taps) {
+    step.firstScreenMs = median(step.samples.firstScreenMs)
+    step.longTaskMs = worst(step.samples.longTaskMs)
+  }
   return figures
 }
 
+const worst = (values: number[]) => (values.length === 0 ? undefined : Math.max(...values))
+
 async function drawLarge(session: Session, large: LargeCase, figures: LargeFigures): Promise<void> {
-    const texts = () => [...session.texts]
-    const shown = await waitDrawn(session.page, { check: large.shown, since: -1, anyChange: true, replyTexts: texts, timeoutMs: 120_000 })
-    if (!shown) {
-      figures.status = 'not drawn'
-      return
-    }
-    let drawMs = shown.at
-    let probe = shown.probe
-    if (large.entry) {
-      const calledAt = await callEntry(session.page, large.entry, large.args)
-      const data = await waitDrawn(session.page, { check: large.data ?? {}, since: calledAt, replyTexts: texts, timeoutMs: 120_000 })
-      if (!data) {
-        figures.status = 'not drawn'
-        return
-      }
-      drawMs = data.at - calledAt
-      probe = data.probe
-    }
-    figures.samples.drawMs.push(drawMs)
-    figures.runs += 1
-    const tappedAt = await tapToOpen(session.page, large.open)
-    if (tappedAt !== undefined) {
-      const settleMs = (large.data ?? large.shown).settleMs
-      const opened = await waitDrawn(session.page, { check: settleMs ? { settleMs } : {}, since: tappedAt, timeoutMs: 60_000 })
-      if (opened) {
-        figures.samples.openMs.push(opened.at - tappedAt)
-        probe = opened.probe
-      }
-    }
-    figures.longTaskMs = Math.max(figures.longTaskMs ?? 0, longestTask(probe))
-    figures.longestReplyList = Math.max(figures.longestReplyList, session.longestReplyList)
-    figures.domNodes = await session.page.evaluate(() => document.getElementsByTagName('*').length)
+  const page = session.page
+  const drawn = await waitDrawn(page, { check: large.check, since: -1, anyChange: true, replyTexts: () => [...session.texts], timeoutMs: 120_000 })
+  const calledAt = await page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
+  if (!drawn || (large.entry && (calledAt === undefined || calledAt < 0))) {
+    figures.status = 'not drawn'
+    return
+  }
+  figures.samples.drawMs.push(drawn.at)
+  figures.samples.drawLongTaskMs.push(await longestTaskBetween(page, 0, drawn.at))
+  figures.runs += 1
+  // Every chunk of the lists drawn before the first tap, as a user who reads first would find it.
+  await settle(page)
+  for (const [index, step] of large.taps.entries()) {
+    await step.prepare?.(page)
+    const measured = await withTimeout(tap(page, step.target, step.drawn), `${large.name} ${step.label}`)
+    const tapFigures = figures.taps[index]!
+    tapFigures.runs += 1
+    tapFigures.samples.firstScreenMs.push(measured.firstScreenMs)
+    tapFigures.samples.longTaskMs.push(measured.longestTaskMs)
+  }
+  figures.longestReplyList = Math.max(figures.longestReplyList, session.longestReplyList)
+  figures.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 }
 
 interface HeapSample {
@@ -493,7 +514,7 @@ async function main(): Promise<void> {
     const bundles = screenBundles(viewerDir)
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
     const screens = benchScreens()
-    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')})${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
+    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')}), ${LARGE_RUNS} per large record${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
 
     const screenFigures: ScreenFigures[] = []
     if (PARTS.has('screens')) {
@@ -511,7 +532,7 @@ async function main(): Promise<void> {
         if (FILTER.length > 0 && !FILTER.some((part) => large.path.includes(part) || large.name.includes(part))) continue
         const figures = await measureLarge(browser, origin, large)
         largeFigures.push(figures)
-        console.log(`  ${large.name}: ${figures.status}${figures.drawMs === undefined ? '' : `, ${ms(figures.drawMs)} ms`}`)
+        console.log(`  ${large.name}: ${figures.status}${figures.drawMs === undefined ? '' : `, data drawn ${ms(figures.drawMs)} ms`}`)
       }
     }
     const heap = PARTS.has('heap') ? await measureHeap(browser, origin, screens) : undefined
@@ -548,13 +569,20 @@ async function main(): Promise<void> {
       console.log(`Font requests on all screens: ${fonts}`)
     }
     if (largeFigures.length > 0) {
-      console.log(`\nLarge records: medians of ${LARGE_RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms)`)
+      console.log(`\nLarge records: ${LARGE_RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms); the entry called as soon as it is published`)
+      console.log('first screenful: median, from the tap to the painted frame in which its first screenful shows (the first row: load → data drawn);')
+      console.log(`longest task: the worst of any run, long tasks and the rendering of long animation frames, until the page is quiet again; ${OVER} over ${LARGE_BUDGET_MS} ms`)
+      const over = (value: number | undefined) => `${ms(value)}${value !== undefined && value > LARGE_BUDGET_MS ? ` ${OVER}` : ''}`
       console.log(
         textTable(
-          ['record', 'status', 'longest list', 'draw', 'open one panel', 'longest task', 'elements'],
-          largeFigures.map((f) => [f.name, f.status, String(f.longestReplyList), ms(f.drawMs), f.openMs === undefined ? '—' : `${ms(f.openMs)} (${f.openLabel})`, ms(f.longTaskMs), f.domNodes === undefined ? '—' : String(f.domNodes)]),
+          ['record', 'tap', 'runs', 'first screenful', 'longest task'],
+          largeFigures.flatMap((f) => [
+            [f.name, f.status === 'measured' ? 'load → data drawn' : f.status, String(f.runs), ms(f.drawMs), over(f.drawLongTaskMs)],
+            ...f.taps.map((t) => ['', t.label, String(t.runs), over(t.firstScreenMs), over(t.longTaskMs)]),
+          ]),
         ),
       )
+      console.log(`Longest reply list / elements: ${largeFigures.map((f) => `${f.name} ${f.longestReplyList} / ${f.domNodes ?? '—'}`).join(', ')}`)
     }
     if (heap) {
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)

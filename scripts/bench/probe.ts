@@ -12,15 +12,29 @@ export interface ProbeState {
   paintedChange: number
   paintedAt: number
   firstContentfulPaint: number
+  /** When the last reply arrived: its body is still to be read and drawn. */
+  lastReply: number
   inflight: number
   requests: number
   longTasks: Array<{ start: number; duration: number }>
   mark: number
 }
 
+interface WatchArgs {
+  check: DrawnCheck
+  since: number
+  anyChange: boolean
+  settleMs: number
+  timeoutMs: number
+}
+
+type WatchOutcome = { drawn: true; at: number; probe: ProbeState } | { drawn: false; shown: boolean; since: number; probe: ProbeState }
+
 declare global {
   interface Window {
     __benchProbe?: ProbeState
+    /** Resolves once the page is drawn as `check` asks, or when the time is up. */
+    __benchWatch?: (args: WatchArgs) => Promise<WatchOutcome>
   }
 }
 
@@ -30,12 +44,15 @@ function installProbe(): void {
     paintedChange: -1,
     paintedAt: -1,
     firstContentfulPaint: -1,
+    lastReply: -1,
     inflight: 0,
     requests: 0,
     longTasks: [],
     mark: 0,
   }
   window.__benchProbe = probe
+  /** Called after each painted frame that covers a change, and when a request ends. */
+  const watchers = new Set<() => void>()
   let framePending = false
   const afterPaint = () => {
     // A task posted from an animation frame callback runs once that frame is painted.
@@ -44,6 +61,7 @@ function installProbe(): void {
     channel.port1.onmessage = () => {
       probe.paintedChange = covered
       probe.paintedAt = performance.now()
+      for (const watcher of watchers) watcher()
     }
     channel.port2.postMessage(0)
     framePending = false
@@ -71,8 +89,52 @@ function installProbe(): void {
     probe.requests += 1
     return fetch(input, init).finally(() => {
       probe.inflight -= 1
+      probe.lastReply = performance.now()
+      for (const watcher of watchers) watcher()
     })
   }
+
+  /** Whether the screen shows what `check` asks for (its reply texts aside, which only the bench knows). */
+  const shownNow = (check: DrawnCheck): boolean => {
+    const app = document.querySelector('#app') ?? document.body
+    if (!app) return false
+    const text = app.textContent ?? ''
+    let shown = text.trim() !== '' || app.querySelector('img, canvas, svg') !== null
+    if (check.texts) shown = shown && check.texts.every((wanted) => text.includes(wanted))
+    if (check.buttons) shown = shown && app.querySelectorAll('button').length >= check.buttons
+    if (check.chart) shown = shown && document.querySelectorAll('.chart-area table tbody tr').length > 0
+    return shown
+  }
+
+  // The decision is taken here rather than by reading the page from outside now and then:
+  // a read of a large page from outside is a task of several milliseconds on a slowed
+  // phone, inside the very span being timed. The check is looked at only after a painted
+  // frame that covers a change, a reply or the end of the settle time, and not once it held.
+  window.__benchWatch = ({ check, since, anyChange, settleMs, timeoutMs }) =>
+    new Promise((resolve) => {
+      let shown = false
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const finish = (outcome: WatchOutcome) => {
+        watchers.delete(evaluate)
+        clearTimeout(timer)
+        clearTimeout(deadline)
+        resolve(outcome)
+      }
+      const evaluate = () => {
+        shown ||= shownNow(check)
+        const changed = anyChange || probe.lastChange > since
+        if (!shown || !changed || probe.inflight !== 0 || probe.paintedChange !== probe.lastChange) return
+        // Quiet since the last change, and since the last reply, which is yet to be drawn.
+        const quietFor = performance.now() - Math.max(probe.lastChange, probe.lastReply)
+        clearTimeout(timer)
+        if (quietFor >= settleMs) finish({ drawn: true, at: Math.max(probe.paintedAt, probe.firstContentfulPaint), probe: { ...probe, longTasks: [...probe.longTasks] } })
+        else timer = setTimeout(evaluate, settleMs - quietFor)
+      }
+      const deadline = setTimeout(() => finish({ drawn: false, shown, since, probe: { ...probe, longTasks: [] } }), timeoutMs)
+      watchers.add(evaluate)
+      evaluate()
+    })
+
   // The host app injects its object before the page's scripts run; this one does nothing.
   const host = window as unknown as { Android?: unknown }
   if (!host.Android) host.Android = { getTitle: () => undefined, showToast: () => undefined }
@@ -118,23 +180,6 @@ export function entryCallScript(name: string, args: unknown[]): { content: strin
 }
 export const nameShim = { content: NAME_SHIM }
 
-interface ReadArgs {
-  check: DrawnCheck
-  replyTexts: string[]
-}
-
-/** Whether the screen shows what `check` asks for, read in the page. */
-function drawnNow({ check, replyTexts }: ReadArgs): { shown: boolean; probe: ProbeState; now: number } {
-  const app = document.querySelector('#app') ?? document.body
-  const text = app.textContent ?? ''
-  let shown = text.trim() !== '' || app.querySelector('img, canvas, svg') !== null
-  if (check.texts) shown = shown && check.texts.every((wanted) => text.includes(wanted))
-  if (check.buttons) shown = shown && app.querySelectorAll('button').length >= check.buttons
-  if (check.chart) shown = shown && document.querySelectorAll('.chart-area table tbody tr').length > 0
-  if (check.replyText) shown = shown && replyTexts.some((wanted) => text.includes(wanted))
-  return { shown, probe: window.__benchProbe!, now: performance.now() }
-}
-
 export interface DrawnResult {
   /** When the screen was drawn and painted, in ms since the page's navigation began. */
   at: number
@@ -155,28 +200,50 @@ const DEFAULT_SETTLE_MS = 500
 
 /**
  * Waits until the screen shows what `check` asks for, no request is in flight, the page
- * has stayed unchanged for the settle time and the frame after its last change is painted.
- * Gives the moment of that paint, or undefined when that does not happen in time.
+ * has stayed unchanged for the settle time (after its last change and its last reply) and
+ * the frame after its last change is painted. Gives the moment of that paint (or the first
+ * contentful paint, if later), or undefined when that does not happen in time. The page
+ * decides (see the probe); the texts of the replies, known only here, are looked for once
+ * the page holds everything else.
  */
 export async function waitDrawn(page: Page, options: WaitOptions): Promise<DrawnResult | undefined> {
-  const settle = options.check.settleMs ?? DEFAULT_SETTLE_MS
+  const settleMs = options.check.settleMs ?? DEFAULT_SETTLE_MS
   const deadline = Date.now() + (options.timeoutMs ?? 20_000)
-  let shownOnce = false
-  let state: Awaited<ReturnType<typeof drawnNow>> | undefined
-  while (Date.now() < deadline) {
-    state = await page.evaluate(drawnNow, { check: shownOnce ? {} : options.check, replyTexts: options.replyTexts?.() ?? [] }).catch(() => undefined)
-    if (state) {
-      // Once the wanted content stood in the page, it is not read again: reading the
-      // text of a large page costs the page time.
-      shownOnce ||= state.shown
-      const { probe, now } = state
-      const changed = options.anyChange || probe.lastChange > options.since
-      if (shownOnce && changed && probe.inflight === 0 && now - probe.lastChange >= settle && probe.paintedChange === probe.lastChange) {
-        return { at: Math.max(probe.paintedAt, probe.firstContentfulPaint), probe }
+  const { replyText, ...check } = options.check
+  let since = options.since
+  let anyChange = options.anyChange ?? false
+  let outcome: WatchOutcome | undefined
+  try {
+    while (Date.now() < deadline) {
+      // A plain evaluate: waiting for the probe with `waitForFunction` would have Playwright
+      // load its selector engine into the page, a script the slowed page compiles while timed.
+      const watched: WatchOutcome | null = await page.evaluate((args) => (window.__benchWatch ? window.__benchWatch(args) : null), { check, since, anyChange, settleMs, timeoutMs: deadline - Date.now() })
+      if (watched === null) {
+        // The probe runs as the document is created; the page was asked before that.
+        await new Promise((resolve) => setTimeout(resolve, 10))
+        continue
       }
+      outcome = watched
+      if (!outcome.drawn) break
+      if (!replyText) return { at: outcome.at, probe: outcome.probe }
+      const lastChange = outcome.probe.lastChange
+      // One read of the page's text, after the moment measured; had the page changed since, it is judged again.
+      const found = await page.evaluate(
+        ([texts, changed]) => {
+          const text = (document.querySelector('#app') ?? document.body).textContent ?? ''
+          return window.__benchProbe!.lastChange === changed && texts.some((wanted) => text.includes(wanted))
+        },
+        [options.replyTexts?.() ?? [], lastChange] as const,
+      )
+      if (found) return { at: outcome.at, probe: outcome.probe }
+      // Not the reply drawn yet: wait for the page to change again.
+      since = lastChange
+      anyChange = false
     }
-    await new Promise((resolve) => setTimeout(resolve, 100))
+  } catch (error) {
+    if (process.env.BENCH_DEBUG) console.log('not drawn:', error instanceof Error ? error.message.split('\n')[0] : String(error))
+    return undefined
   }
-  if (process.env.BENCH_DEBUG) console.log('not drawn in time:', JSON.stringify({ url: page.url(), shownOnce, since: options.since, state: state && { ...state, probe: { ...state.probe, longTasks: state.probe.longTasks.length } } }))
+  if (process.env.BENCH_DEBUG) console.log('not drawn in time:', JSON.stringify({ url: page.url(), since, outcome: outcome && { ...outcome, probe: { ...outcome.probe, longTasks: outcome.probe.longTasks.length } } }))
   return undefined
 }

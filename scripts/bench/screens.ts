@@ -1,4 +1,5 @@
 import { demoArgs, screenTable } from '../../src/app/screenTable'
+import { INQUIRY_PATH, LARGE_RECORDS, type LargeRecord } from './taps'
 
 /**
  * What "drawn" means for one screen, read in the page:
@@ -64,47 +65,16 @@ export function benchScreens(): BenchScreen[] {
   }))
 }
 
-export interface LargeCase {
-  name: string
-  path: string
-  entry?: string
-  args: string[]
-  shown: DrawnCheck
-  data?: DrawnCheck
-  /** Opening one panel: a tap on the element with this text, or on the first closed panel. */
-  open: { text: string } | { firstClosedPanel: true }
-  openLabel: string
+export interface LargeCase extends LargeRecord {
+  /** What "drawn" means from the load to the record's data. */
+  check: DrawnCheck
 }
 
-/** Large records of the demo backend (identifier "large"). */
-export const LARGE_CASES: LargeCase[] = [
-  {
-    name: '检验查询 5000条',
-    path: '/visit/inquire/large/GLU?name=空腹血糖&referScope=3.9-6.1&resultUnit=mmol%2FL',
-    args: [],
-    shown: INQUIRY,
-    data: INQUIRY,
-    open: { text: '一个月' },
-    openLabel: 'tap 一个月',
-  },
-  {
-    name: '药学门诊记录 每表500条',
-    path: '/MedicineClinic/list',
-    entry: 'MessageData',
-    args: ['large', 'large', 'first'],
-    shown: { texts: ['信息', '评估'] },
-    data: { replyText: true },
-    open: { text: '评估' },
-    openLabel: 'tab 评估',
-  },
-  {
-    name: '居家随访记录 500药+500检验',
-    path: '/visit/index',
-    entry: 'getdrugUsage',
-    args: ['large', 'large', 'first'],
-    shown: { texts: ['用药情况', '随访建议'] },
-    data: { replyText: true },
-    open: { firstClosedPanel: true },
-    openLabel: 'first panel',
-  },
-]
+const LARGE_CHECKS: Record<string, DrawnCheck> = {
+  [INQUIRY_PATH]: INQUIRY,
+  '/MedicineClinic/list': { texts: ['信息', '评估'], replyText: true },
+  '/visit/index': { texts: ['用药情况', '随访建议'], replyText: true },
+}
+
+/** Large records of the demo backend (identifier "large"), with the taps timed on each. */
+export const LARGE_CASES: LargeCase[] = LARGE_RECORDS.map((record) => ({ ...record, check: LARGE_CHECKS[record.path] ?? { replyText: true } }))

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { largeHandlers } from '../../demo/fixtures/large'
+import { INQUIRY_PATH, largeRecord, settle, tap, TASK_PROBE, type LargeRecord, type Tap } from '../../scripts/bench/taps'
 import { callEntry, openViewer, useBrowser, type Answers } from './harness'
 
 /**
@@ -33,83 +34,13 @@ const answers: Answers = Object.fromEntries(
   ]),
 )
 
-// Long tasks, and the rendering part of long animation frames (style, layout and paint
-// run in a task of their own that the long-task entries leave out).
-const PROBE = `(() => {
-  const tasks = []
-  window.__tasks = tasks
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.renderStart > 0) tasks.push({ start: e.renderStart, duration: e.startTime + e.duration - e.renderStart })
-  }).observe({ type: 'long-animation-frame', buffered: true })
-  // A reply that has arrived counts as a change: its body is still to be read and drawn,
-  // so the page is quiet only a while after the last reply as well as the last mutation.
-  let inflight = 0
-  let last = performance.now()
-  const fetch = window.fetch.bind(window)
-  window.fetch = (...args) => { inflight += 1; return fetch(...args).finally(() => { inflight -= 1; last = performance.now() }) }
-  window.__inflight = () => inflight
-  window.__quietFor = () => performance.now() - last
-  new MutationObserver(() => { last = performance.now() }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-})()`
-
 async function openSlow(path: string): Promise<Page> {
   const viewer = await openViewer(browser(), origin, path, { answers })
   close = () => viewer.context.close()
   const cdp = await viewer.context.newCDPSession(viewer.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await viewer.page.evaluate(PROBE)
+  await viewer.page.evaluate(TASK_PROBE)
   return viewer.page
-}
-
-/** Waits until every reply is in and the page has not changed for a while: every chunk of the lists is drawn. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const probe = window as unknown as { __quietFor: () => number; __inflight: () => number }
-      return probe.__inflight() === 0 && probe.__quietFor() > 1500
-    },
-    null,
-    { timeout: 60_000, polling: 250 },
-  )
-}
-
-interface Tap {
-  /** From the tap to the painted frame in which `drawn` first holds. */
-  firstScreenMs: number
-  /** The longest task from the tap until the page is quiet again. */
-  longestTaskMs: number
-}
-
-/**
- * Taps the element `target` finds and times the first painted frame in which `drawn`
- * holds (both are function sources evaluated in the page), then the longest task.
- */
-async function tap(page: Page, target: string, drawn: string): Promise<Tap> {
-  const { at, firstScreenMs } = await page.evaluate(
-    ([targetSource, drawnSource]) =>
-      new Promise<{ at: number; firstScreenMs: number }>((resolve) => {
-        const element = (new Function(`return (${targetSource})()`) as () => HTMLElement)()
-        const isDrawn = new Function(`return (${drawnSource})()`) as () => boolean
-        const at = performance.now()
-        element.click()
-        const check = () => {
-          if (!isDrawn()) return void requestAnimationFrame(check)
-          // A message posted from an animation frame callback arrives once that frame is painted.
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve({ at, firstScreenMs: performance.now() - at })
-          channel.port2.postMessage(0)
-        }
-        requestAnimationFrame(check)
-      }),
-    [target, drawn] as const,
-  )
-  await settle(page)
-  const longestTaskMs = await page.evaluate(
-    (since) => Math.max(0, ...(window as unknown as { __tasks: Array<{ start: number; duration: number }> }).__tasks.filter((task) => task.start >= since).map((task) => task.duration)),
-    at,
-  )
-  return { firstScreenMs, longestTaskMs }
 }
 
 /**
@@ -129,63 +60,41 @@ async function expectWithinBudget(name: string, measure: () => Promise<Tap>, res
   expect(best.longestTaskMs, `${name}: longest task`).toBeLessThanOrEqual(BOUND_MS)
 }
 
-const clinicTab = (label: string) => `() => Array.from(document.querySelectorAll('.clinic-tab')).find((tab) => tab.textContent.trim() === ${JSON.stringify(label)})`
-// The tab's content shows and reaches the bottom of the screen.
-const clinicPanelFilled = `() => { const shown = Array.from(document.querySelectorAll('.clinic-panel > div')).find((tab) => tab.style.display !== 'none'); return !!shown && shown.textContent.trim() !== '' && shown.getBoundingClientRect().bottom >= innerHeight }`
+/** Every tap of a large record in turn, each within the budget, from the state the one before left. */
+async function tapEach(page: Page, record: LargeRecord): Promise<void> {
+  for (const step of record.taps) {
+    await step.prepare?.(page)
+    await expectWithinBudget(`${record.name.split(' ')[0]} ${step.label}`, () => tap(page, step.target, step.drawn), () => tap(page, step.undo.target, step.undo.drawn))
+  }
+}
+
+async function openRecord(record: LargeRecord): Promise<Page> {
+  const page = await openSlow(record.path)
+  if (record.entry) await callEntry(page, record.entry.name, ...record.entry.args)
+  return page
+}
 
 describe('large records at four times slower', () => {
   it('opens every clinic tab within the budget', { timeout: 240_000 }, async () => {
-    const page = await openSlow('/MedicineClinic/list')
-    await callEntry(page, 'MessageData', 'large', 'large', 'first')
+    const record = largeRecord('/MedicineClinic/list')
+    const page = await openRecord(record)
     await settle(page)
-    for (const label of ['评估', '计划', '沟通信', '教育单', '信息']) {
-      await expectWithinBudget(
-        `药学门诊记录 tab ${label}`,
-        () => tap(page, clinicTab(label), clinicPanelFilled),
-        () => tap(page, clinicTab(label === '信息' ? '评估' : '信息'), clinicPanelFilled),
-      )
-    }
+    await tapEach(page, record)
   })
 
   it('opens a follow-up medication panel within the budget', { timeout: 180_000 }, async () => {
-    const page = await openSlow('/visit/index')
-    await callEntry(page, 'getdrugUsage', 'large', 'large', 'first')
+    const record = largeRecord('/visit/index')
+    const page = await openRecord(record)
     await settle(page)
-    for (const index of [0, 3]) {
-      const header = `() => { const header = document.querySelectorAll('.followup-panel-header')[${index}]; header.scrollIntoView(); return header }`
-      const opened = `() => { const wrapper = document.querySelectorAll('.followup-panel-header')[${index}].parentElement.querySelector('.van-collapse-item__wrapper'); return !!wrapper && wrapper.offsetHeight > 0 }`
-      const closed = `() => document.querySelectorAll('.followup-panel-header')[${index}].getAttribute('aria-expanded') === 'false'`
-      await expectWithinBudget(`居家随访记录 panel ${index + 1}`, () => tap(page, header, opened), () => tap(page, header, closed))
-    }
+    await tapEach(page, record)
   })
 
   it('answers the inquiry period buttons over 5,000 results within the budget', { timeout: 180_000 }, async () => {
-    const page = await openSlow('/visit/inquire/large/GLU?name=空腹血糖&referScope=3.9-6.1&resultUnit=mmol%2FL')
+    const record = largeRecord(INQUIRY_PATH)
+    const page = await openRecord(record)
     await page.waitForFunction(() => document.querySelectorAll('.inquiry-row').length > 1000, null, { timeout: 60_000 })
     await settle(page)
-    const button = (period: string) => `() => document.querySelector('.inquiry-period--${period}')`
-    // The chosen period is drawn filled at once; the rows follow after their half second.
-    const chosen = (period: string) => `() => !document.querySelector('.inquiry-period--${period}').classList.contains('van-button--plain')`
-    for (const [label, which] of [
-      ['一个月', 'month'],
-      ['一周', 'week'],
-      ['一个月', 'month'],
-    ] as const) {
-      const other = which === 'week' ? 'month' : 'week'
-      await expectWithinBudget(`检验查询 ${label}`, () => tap(page, button(which), chosen(which)), () => tap(page, button(other), chosen(other)))
-    }
-    // A range of days: both pickers confirmed at today, then "查询" (timed until its reply is drawn).
-    for (const which of ['start', 'end']) {
-      await page.locator(`.inquiry-day--${which} input`).click()
-      const picker = page.locator(`.inquiry-picker--${which}`)
-      await picker.locator('.van-picker__confirm').click()
-      await picker.waitFor({ state: 'hidden' })
-    }
-    await settle(page)
-    const tableNow = `(() => { const rows = document.querySelectorAll('.inquiry-table tr'); return rows.length + Array.from(rows).slice(0, 6).map((row) => row.textContent + (row.offsetParent ? '' : '-')).join('|') })`
-    const query = `() => { window.__tableBefore = ${tableNow}(); return document.querySelector('.inquiry-query') }`
-    const answered = `() => ${tableNow}() !== window.__tableBefore`
-    await expectWithinBudget('检验查询 查询', () => tap(page, query, answered), () => tap(page, button('month'), chosen('month')))
+    await tapEach(page, record)
     // After the one day's results, a month's fill the whole table again.
     await page.locator('.inquiry-period--month').click()
     await settle(page)
