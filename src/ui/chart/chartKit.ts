@@ -28,6 +28,7 @@ function groundOf(element: HTMLElement): string {
  */
 function environment(element: HTMLElement, measurer: CanvasRenderingContext2D): ChartEnvironment {
   const style = getComputedStyle(element)
+  let fontSet: string | undefined
   const computed = parseFloat(style.fontSize)
   return {
     scale: computed > 0 ? computed / DECLARED_FONT_PX : 1,
@@ -35,7 +36,11 @@ function environment(element: HTMLElement, measurer: CanvasRenderingContext2D): 
     ground: groundOf(element),
     fontFamily: style.fontFamily || 'sans-serif',
     measure: (text, font) => {
-      measurer.font = font
+      // Setting a canvas font parses it anew each time: set it only when it changes.
+      if (font !== fontSet) {
+        measurer.font = font
+        fontSet = font
+      }
       return measurer.measureText(text).width
     },
   }
