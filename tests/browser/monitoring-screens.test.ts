@@ -148,7 +148,9 @@ describe('the blood sugar screen in the browser', () => {
     ...Object.fromEntries(fields.map((field, index) => [field, blank.includes(field) ? null : values[index]! + offset])),
   })
 
-  it('draws a line per day with a point tooltip and a legend that hides and shows a day', async () => {
+  // The point tooltip is found by sweeping the pointer down the canvas, a move at a time: on a
+  // loaded machine that alone can take longer than a page test is given.
+  it('draws a line per day with a point tooltip and a legend that hides and shows a day', { timeout: 90_000 }, async () => {
     const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/BloodSugar', {
       answers: {
         '/monitor/getBloodSugarChart': {
