@@ -63,6 +63,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number }
   /** A script run in the page before any of the viewer's own. */
   initScript?: string
+  /** Called with the new page before the viewer is loaded in it (CPU throttling, say). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>
 }
 
 /**
@@ -123,6 +125,7 @@ export async function openViewer(browser: Browser, origin: string, path: string,
     return route.continue()
   })
 
+  await options.beforeLoad?.(page, context)
   await page.goto(`${origin}/index.html#${path}`)
   // The screen's chunk loads after the page: its title is set once the navigation is done.
   // A path that matches no screen keeps the page's own title, so this waits only so long.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { largeHandlers } from '../../demo/fixtures/large'
-import { INQUIRY_PATH, largeRecord, settle, tap, TASK_PROBE, type LargeRecord, type Tap } from '../../scripts/bench/taps'
+import { INQUIRY_PATH, largeRecord, longestTaskBetween, settle, tap, TASK_PROBE, type LargeRecord, type Tap } from '../../scripts/bench/taps'
 import { callEntry, openViewer, useBrowser, type Answers } from './harness'
 
 /**
@@ -73,6 +73,27 @@ async function openRecord(record: LargeRecord): Promise<Page> {
   if (record.entry) await callEntry(page, record.entry.name, ...record.entry.args)
   return page
 }
+
+describe('the follow-up record at four times slower', () => {
+  it('is created and draws its record without a long task', { timeout: 60_000 }, async () => {
+    // Throttled from the first byte, with the entry called the moment it is published:
+    // the screen's creation, the reply's drawing and their frames all count.
+    const viewer = await openViewer(browser(), origin, '/visit/index', {
+      answers,
+      initScript: `${TASK_PROBE};(() => { const call = () => window.getdrugUsage ? window.getdrugUsage('1001', 'F2026001', 'first') : setTimeout(call, 0); call() })()`,
+      beforeLoad: async (page, context) => {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      },
+    })
+    close = () => viewer.context.close()
+    await viewer.page.locator('.followup-diagnosis').waitFor()
+    await settle(viewer.page)
+    const longest = await longestTaskBetween(viewer.page, 0)
+    console.log(`居家随访记录 load → drawn: longest task ${Math.round(longest)} ms`)
+    expect(longest, 'longest task from load until the record is drawn').toBeLessThanOrEqual(BOUND_MS)
+  })
+})
 
 describe('large records at four times slower', () => {
   it('opens every clinic tab within the budget', { timeout: 240_000 }, async () => {
