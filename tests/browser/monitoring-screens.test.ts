@@ -62,7 +62,10 @@ async function canvasBox(page: Page) {
   return box
 }
 
-/** Moves the pointer down the canvas at `x` until a tooltip shows, and returns its text. */
+/**
+ * Moves the pointer down the canvas at `x` until a tooltip shows, and returns its text. A move
+ * at a time: on a loaded machine the tests that sweep need more than a page test's usual time.
+ */
 async function tooltipAt(page: Page, x: number): Promise<string> {
   const box = await canvasBox(page)
   for (let y = 20; y < box.height - 20; y += 2) {
@@ -148,8 +151,6 @@ describe('the blood sugar screen in the browser', () => {
     ...Object.fromEntries(fields.map((field, index) => [field, blank.includes(field) ? null : values[index]! + offset])),
   })
 
-  // The point tooltip is found by sweeping the pointer down the canvas, a move at a time: on a
-  // loaded machine that alone can take longer than a page test is given.
   it('draws a line per day with a point tooltip and a legend that hides and shows a day', { timeout: 90_000 }, async () => {
     const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/BloodSugar', {
       answers: {
@@ -209,7 +210,7 @@ describe('the blood pressure screen in the browser', () => {
     heartRatePM: index === 0 ? 76 : 70,
   }))
 
-  it('names the high readings 收缩压 and the low ones 舒张压, with tooltip, legend and lines of cards', async () => {
+  it('names the high readings 收缩压 and the low ones 舒张压, with tooltip, legend and lines of cards', { timeout: 90_000 }, async () => {
     const { page, context, sent } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', {
       answers: {
         '/monitor/getPressureChart': { success: true, data: days },
@@ -368,7 +369,7 @@ describe('the charts in the dark and at large text', () => {
     '/monitor/getPressure': { success: true, data: [{ testTime: '2021-03-05', unitType: 1, timeTypeName: '下午', heartRate: 76, unitTypeName: '次/分' }] },
   }
 
-  it('draws on the dark ground of the screen with legible labels, legend and tooltip, and the accent kept', async () => {
+  it('draws on the dark ground of the screen with legible labels, legend and tooltip, and the accent kept', { timeout: 90_000 }, async () => {
     const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', { answers: pressureAnswers })
     await page.emulateMedia({ colorScheme: 'dark' })
     await callEntry(page, 'getpressurerateproductData', '1001')
@@ -390,7 +391,7 @@ describe('the charts in the dark and at large text', () => {
     await context.close()
   })
 
-  it('grows the axis labels, the legend and the tooltip with the text size', async () => {
+  it('grows the axis labels, the legend and the tooltip with the text size', { timeout: 90_000 }, async () => {
     /** The pressure chart with the chart's text at `fontSize` px, as text zoom makes it. */
     async function measured(fontSize: number) {
       const { page, context } = await openViewer(browser(), origin, '/livingAtHomeMonitoring/pressurerateproduct', { answers: pressureAnswers })
