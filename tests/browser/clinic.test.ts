@@ -155,4 +155,32 @@ describe('the clinic record page', () => {
     expect(foreign).toEqual([])
     await context.close()
   })
+
+  it('hides the tab left behind in the frame of the tap, and takes it down after', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'first')
+    await page.waitForFunction(() => document.body.innerText.includes('青霉素'))
+    // Read in the first frame after the tap: what a person sees, and what stands in the page.
+    const atTap = await page.evaluate(
+      () =>
+        new Promise<{ text: string; panes: number; height: number }>((resolve) => {
+          const tab = Array.from(document.querySelectorAll<HTMLElement>('.clinic-tab')).find((button) => button.textContent?.trim() === '评估')!
+          tab.click()
+          requestAnimationFrame(() => {
+            const panel = document.querySelector<HTMLElement>('.clinic-panel')!
+            const panes = Array.from(panel.children) as HTMLElement[]
+            // The tab left behind is still in the page, but takes no room.
+            const left = panes.filter((pane) => !pane.textContent?.includes('2型糖尿病'))
+            resolve({ text: panel.innerText, panes: panes.length, height: Math.max(0, ...left.map((pane) => pane.getBoundingClientRect().height)) })
+          })
+        }),
+    )
+    expect(atTap.text).toContain('2型糖尿病')
+    expect(atTap.text).not.toContain('青霉素')
+    expect(atTap.height).toBe(0)
+    expect(atTap.panes).toBe(2)
+    await expect.poll(() => page.locator('.clinic-panel > div').count()).toBe(1)
+    expect(await page.locator('.clinic-panel').innerText()).toContain('2型糖尿病')
+    await context.close()
+  })
 })

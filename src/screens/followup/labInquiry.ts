@@ -182,9 +182,11 @@ export function tableRows(tableData: unknown): TableRow[] {
     { label: '单位', value: asText(data.resultUnit), marker: undefined },
   ]
   const results = Array.isArray(data.results) ? data.results : []
+  // The range is read once for the thousands of results a long period can bring.
+  const range = readRange(data.referScope)
   for (const result of results) {
     const fields = objectOf(result)
-    rows.push({ label: asText(fields.dateTime), value: asText(fields.testResult), marker: labMarker(data.referScope, fields.testResult) })
+    rows.push({ label: asText(fields.dateTime), value: asText(fields.testResult), marker: markerAgainst(range, leadingNumber(fields.testResult)) })
   }
   return rows
 }

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartDrawing } from './chartTypes'
 import ChartArea from './ChartArea.vue'
+import { incrementalListsSettled } from '../incrementalList'
 
 const drawn: unknown[] = []
 vi.mock('./chartKit', () => ({
@@ -57,5 +58,29 @@ describe('ChartArea and the colour scheme', () => {
     expect(listeners.size).toBe(0)
     switchScheme()
     expect(drawn).toHaveLength(2)
+  })
+})
+
+describe('ChartArea with a long table', () => {
+  const long = (count: number, tag: string): ChartDrawing =>
+    ({ ...drawing, table: { ...drawing.table, rows: Array.from({ length: count }, (_, index) => ({ header: `${tag}${index}`, cells: [String(index)] })) } }) as ChartDrawing
+  const headers = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody th').map((cell) => cell.text())
+
+  it('builds every row in order, in row groups, and rebuilds them all for a new drawing', async () => {
+    vi.stubGlobal('matchMedia', () => schemeQuery(true).query)
+    const wrapper = mount(ChartArea, { props: { drawing: long(450, 'a'), caption: '血糖', chunkedTable: true } })
+    await incrementalListsSettled()
+    await flushPromises()
+    expect(headers(wrapper)).toEqual(Array.from({ length: 450 }, (_, index) => `a${index}`))
+    expect(wrapper.findAll('tbody').length).toBe(5)
+
+    await wrapper.setProps({ drawing: long(230, 'b') })
+    // The first group shows the new drawing at once.
+    expect(headers(wrapper).slice(0, 100)).toEqual(Array.from({ length: 100 }, (_, index) => `b${index}`))
+    await incrementalListsSettled()
+    await flushPromises()
+    expect(headers(wrapper)).toEqual(Array.from({ length: 230 }, (_, index) => `b${index}`))
+    expect(wrapper.findAll('td').map((cell) => cell.text()).at(-1)).toBe('229')
+    wrapper.unmount()
   })
 })
