@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
+import { matchPath } from '../../src/app/router'
 import { screens } from '../../src/app/screens'
 import { familyOf, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
@@ -19,8 +20,10 @@ describe('reading the address and the route table', () => {
     ['/visit/inquire/:patientId/:code', '/visit/inquire//GLU', false],
     ['/visit/inquire/:patientId/:code', '/visit/inquire/1001', false],
     ['/visit/index', '/visit/inquire', false],
-  ])('%s matches %j: %s', (pattern, path, expected) => {
+  ])('%s matches %j: %s, as the router itself matches it', (pattern, path, expected) => {
     expect(routeMatches(pattern, path)).toBe(expected)
+    // The script runs before the router is loaded, with a matcher of its own: both must agree.
+    expect(matchPath(pattern, path) !== undefined).toBe(expected)
   })
 
   it.each([
