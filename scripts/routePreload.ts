@@ -40,11 +40,16 @@ export function routeMatches(pattern: string, path: string): boolean {
   return want.every((segment, index) => (segment.charAt(0) === ':' ? have[index] !== '' : segment === have[index]))
 }
 
-/** The path in an address fragment: "#/visit/inquire/1001/GLU?name=…" gives "/visit/inquire/1001/GLU". */
+/**
+ * The path in an address fragment, read as the router reads it: "#/visit/inquire/1001/GLU?name=…"
+ * gives "/visit/inquire/1001/GLU"; the path ends at a "?" or a second "#", and one without
+ * a leading "/" (none at all included) gets it.
+ */
 export function fragmentPath(hash: string): string {
   const fragment = hash.charAt(0) === '#' ? hash.slice(1) : hash
-  const query = fragment.indexOf('?')
-  return query < 0 ? fragment : fragment.slice(0, query)
+  const end = fragment.search(/[?#]/)
+  const path = end < 0 ? fragment : fragment.slice(0, end)
+  return path.charAt(0) === '/' ? path : `/${path}`
 }
 
 /** The script's table: file names once (in the build's assets folder), and per route the indexes of its files. */

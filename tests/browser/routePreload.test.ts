@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
-import { matchPath } from '../../src/app/router'
+import { createMemoryHistory, createRouter, matchPath } from '../../src/app/router'
+import { fragmentLocation } from '../../src/app/history'
 import { screens } from '../../src/app/screens'
 import { familyOf, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
@@ -26,13 +27,19 @@ describe('reading the address and the route table', () => {
     expect(matchPath(pattern, path) !== undefined).toBe(expected)
   })
 
+  // The router, for how it reads the same fragments.
+  const router = createRouter({ history: createMemoryHistory(), routes: [] })
+
   it.each([
     ['#/visit/inquire/1001/GLU?name=空腹血糖&referScope=3.9-6.1', '/visit/inquire/1001/GLU'],
     ['#/protocol', '/protocol'],
-    ['', ''],
-    ['#', ''],
-  ])('takes the path of the fragment %j', (hash, path) => {
+    ['#protocol', '/protocol'],
+    ['#/protocol#top', '/protocol'],
+    ['', '/'],
+    ['#', '/'],
+  ])('takes the path of the fragment %j, as the router does', (hash, path) => {
     expect(fragmentPath(hash)).toBe(path)
+    expect(router.resolve(fragmentLocation(hash)).path).toBe(path)
   })
 
   it('takes every route of the screen table, each with its screen module', () => {
