@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routePreload, routeScreens } from './scripts/routePreload'
+import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload'
 import { screenOwners, sharedChunkName } from './scripts/sharedChunks'
 import { lazyIntl } from './scripts/lazyIntl'
 
@@ -56,8 +56,6 @@ function contentSecurityPolicy(origin: string, scriptHashes: readonly string[]):
   }
 }
 
-type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
-
 /**
  * Every file a screen needs, requested in one wave as soon as its route is entered.
  *
@@ -79,30 +77,12 @@ function firstWave(): { plugin: Plugin; resolveDependencies: ResolveModulePreloa
       },
     },
   }
-  const chunk = (file: string) => {
-    const found = bundle?.[file]
-    return found?.type === 'chunk' ? found : undefined
-  }
-  /** A chunk's file with its static imports and their styles, the entry's left out. */
-  const withImports = (file: string, into: Set<string>) => {
-    if (into.has(file)) return
-    const found = chunk(file)
-    if (!found || found.isEntry) return
-    into.add(file)
-    for (const imported of found.imports) withImports(imported, into)
-    for (const css of found.viteMetadata?.importedCss ?? []) into.add(css)
-  }
   const resolveDependencies: ResolveModulePreloadDependenciesFn = (filename, deps, context) => {
     if (!bundle) throw new Error('velkaro-first-wave: the preload lists were asked for before the bundle was seen')
     // Only a route's screen, imported from the entry, gets the extra files.
-    if (!chunk(context.hostId)?.isEntry) return deps
-    const own = new Set<string>()
-    withImports(filename, own)
-    const extra = new Set<string>()
-    for (const file of own) {
-      for (const dynamic of chunk(file)?.dynamicImports ?? []) withImports(dynamic, extra)
-    }
-    return [...new Set([...deps, ...extra])]
+    const host = bundle[context.hostId]
+    if (host?.type !== 'chunk' || !host.isEntry) return deps
+    return [...new Set([...deps, ...screenFiles(bundle, filename).later])]
   }
   return { plugin, resolveDependencies }
 }

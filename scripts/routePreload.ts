@@ -115,7 +115,7 @@ export function scriptHash(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
 }
 
-type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+export type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
 
 /** A chunk's file with its static imports and their styles, the entry's own left out. */
 function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
@@ -124,6 +124,23 @@ function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
   into.add(file)
   for (const imported of chunk.imports) filesOf(bundle, imported, into)
   for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+}
+
+/**
+ * The files of a screen's chunk: `needed`, what it needs to run (itself, its static
+ * imports and their styles, the entry's left out), and `later`, what its code imports
+ * as it is created (the chart kit), with their own imports and styles.
+ */
+export function screenFiles(bundle: Bundle, file: string): { needed: Set<string>; later: Set<string> } {
+  const needed = new Set<string>()
+  filesOf(bundle, file, needed)
+  const later = new Set<string>()
+  for (const each of needed) {
+    const chunk = bundle[each]
+    if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, later)
+  }
+  for (const each of needed) later.delete(each)
+  return { needed, later }
 }
 
 /**
@@ -146,14 +163,7 @@ export function routePreload(routes: readonly RouteScreen[] = routeScreens(), sc
         for (const route of routes) {
           const own = chunks.find((chunk) => chunk.facadeModuleId === route.screen)
           if (!own) this.error(`no chunk holds the screen of ${route.path}`)
-          const needed = new Set<string>()
-          filesOf(bundle, own.fileName, needed)
-          const later = new Set<string>()
-          for (const file of needed) {
-            const chunk = bundle[file]
-            if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, later)
-          }
-          for (const file of needed) later.delete(file)
+          const { needed, later } = screenFiles(bundle, own.fileName)
           const indexes = (list: Set<string>) =>
             [...list].map((file) => {
               const name = file.replace(/^assets\//, '')
