@@ -36,10 +36,13 @@ async function tap(label: (typeof TABS)[number]): Promise<void> {
   await settle()
 }
 
+// The tab left behind stays a few frames, hidden, before it is taken down.
+const shownCards = () => wrapper.findAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card')
+
 /** The shown cards as "title: text of each line or 暂无". */
 function cards(): Record<string, string> {
   return Object.fromEntries(
-    wrapper.findAll('.section-card').map((card) => [
+    shownCards().map((card) => [
       card.find('.section-title').text(),
       card
         .findAll('.line, .none-text, .subheading')
@@ -154,7 +157,7 @@ describe('the clinic record screen', () => {
     await open()
     await enter('1001', 'R1', 'sixth')
     expect(selectedTab()).toEqual([])
-    expect(wrapper.findAll('.section-card')).toHaveLength(0)
+    expect(shownCards()).toHaveLength(0)
     await tap('沟通信')
     expect(selectedTab()).toEqual(['沟通信'])
     expect(Object.keys(cards())).toEqual(['基础信息', '已确认问题', '来自'])

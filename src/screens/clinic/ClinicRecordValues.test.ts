@@ -35,7 +35,8 @@ async function assessmentTab(record: unknown): Promise<Record<string, string>> {
   await backend.pending(ASSESSMENT).reply(ok(record))
   await settle()
   return Object.fromEntries(
-    wrapper.findAll('.section-card').map((card) => [
+    // The tab left behind stays a few frames, hidden, before it is taken down.
+    wrapper.findAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card').map((card) => [
       card.find('.section-title').text(),
       card
         .findAll('.line, .none-text')
