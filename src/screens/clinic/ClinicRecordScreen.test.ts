@@ -142,6 +142,16 @@ describe('the clinic record screen', () => {
     expect(cards()['基础信息']).toBe('处方医生：刘明')
   })
 
+  it('has the queries of a host that calls at once on their way before it builds the tab', async () => {
+    wrapper = mountScreen(ClinicRecordScreen, vueErrors)
+    ;(window as unknown as { MessageData: (...values: unknown[]) => void }).MessageData('1001', 'R1', 'fifth')
+    expect(backend.requests).toHaveLength(5)
+    expect(wrapper.find('[role="tab"]').exists()).toBe(false)
+    await backend.sent(EDUCATION)[0]!.reply(ok(educationRecord))
+    expect(selectedTab()).toEqual(['教育单'])
+    expect(cards()['基础信息']).toBe('姓名：王建国')
+  })
+
   it('replaces a record whole with each reply, the last to arrive deciding', async () => {
     await open()
     await enter('1001', 'R1', 'fifth')
