@@ -1,0 +1,76 @@
+/**
+ * A step that runs in a task of its own once the next frame is painted: a chart's canvas
+ * is drawn after the table and the cards that came with the same reply are on the
+ * screen, so that one reply is not one long task of all of them.
+ *
+ * A slot holds one step at most. Asking again before it ran replaces it (only the latest
+ * drawing is worth drawing), and `cancel` drops it (the screen is gone).
+ */
+export interface PaintedSlot {
+  /** Runs `step` after the next painted frame, in place of any step still waiting. */
+  schedule: (step: () => void) => void
+  cancel: () => void
+}
+
+let waiting = 0
+const settledWaiters: Array<() => void> = []
+
+function settle(): void {
+  waiting -= 1
+  if (waiting === 0) for (const resolve of settledWaiters.splice(0)) resolve()
+}
+
+export function paintedSlot(): PaintedSlot {
+  let frame: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let pending = false
+
+  const clear = () => {
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
+    clearTimeout(timer)
+    frame = undefined
+    timer = undefined
+  }
+  const cancel = () => {
+    clear()
+    if (pending) {
+      pending = false
+      settle()
+    }
+  }
+  return {
+    schedule(step) {
+      clear()
+      if (!pending) {
+        pending = true
+        waiting += 1
+      }
+      const run = () => {
+        timer = undefined
+        pending = false
+        try {
+          step()
+        } finally {
+          settle()
+        }
+      }
+      // A task posted from an animation frame callback runs after that frame is painted.
+      // Without animation frames the step still runs, in a task after this one.
+      if (typeof requestAnimationFrame === 'function') {
+        frame = requestAnimationFrame(() => {
+          frame = undefined
+          timer = setTimeout(run, 0)
+        })
+      } else {
+        timer = setTimeout(run, 0)
+      }
+    },
+    cancel,
+  }
+}
+
+/** Resolves once no step of any slot is waiting (for tests and measurements). */
+export function paintedStepsSettled(): Promise<void> {
+  if (waiting === 0) return Promise.resolve()
+  return new Promise((resolve) => settledWaiters.push(resolve))
+}
