@@ -6,16 +6,31 @@ import { incrementalListsSettled } from '../incrementalList'
 import { paintedStepsSettled } from './afterPaint'
 
 const drawn: unknown[] = []
-/** Set to make the next drawing fail, as a lost canvas does. */
-const failNext = { drawing: false }
+const prepared: unknown[] = []
+const dropped: unknown[] = []
+/** Called as a chart is set up, before it is drawn. */
+let onPrepare: (() => void) | undefined
+/** Set to make the next drawing fail as it is set up, or as it is drawn (a lost canvas). */
+const failNext = { prepare: false, show: false }
 vi.mock('./chartKit', () => ({
   createChart: () => ({
-    draw: (chart: unknown) => {
-      if (failNext.drawing) {
-        failNext.drawing = false
-        throw new Error('canvas lost')
+    prepare: (chart: unknown) => {
+      if (failNext.prepare) {
+        failNext.prepare = false
+        throw new Error('no options')
       }
-      drawn.push(chart)
+      prepared.push(chart)
+      onPrepare?.()
+      return {
+        show: () => {
+          if (failNext.show) {
+            failNext.show = false
+            throw new Error('canvas lost')
+          }
+          drawn.push(chart)
+        },
+        drop: () => dropped.push(chart),
+      }
     },
     destroy: () => undefined,
   }),
@@ -51,7 +66,11 @@ function schemeQuery(modern: boolean) {
 
 afterEach(() => {
   drawn.length = 0
-  failNext.drawing = false
+  prepared.length = 0
+  dropped.length = 0
+  onPrepare = undefined
+  failNext.prepare = false
+  failNext.show = false
   vi.unstubAllGlobals()
 })
 
@@ -146,9 +165,34 @@ describe('ChartArea draws the canvas after the table', () => {
     wrapper.unmount()
   })
 
-  it('keeps the table of a drawing the canvas fails to draw, and draws the next one', async () => {
+  it('drops a chart set up for a drawing replaced before it was drawn, and draws the newest', async () => {
     const wrapper = await mounted(withValue(1))
-    failNext.drawing = true
+    onPrepare = () => {
+      onPrepare = undefined
+      void wrapper.setProps({ drawing: withValue(3) })
+    }
+    await wrapper.setProps({ drawing: withValue(2) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 3])
+    expect(dropped.map((chart) => (chart as ChartDrawing['chart']).series[0]!.points[0])).toEqual([2])
+    wrapper.unmount()
+  })
+
+  it('drops a chart set up but not yet drawn when taken down', async () => {
+    const wrapper = await mounted(withValue(1))
+    onPrepare = () => queueMicrotask(() => wrapper.unmount())
+    await wrapper.setProps({ drawing: withValue(2) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1])
+    expect(dropped).toHaveLength(1)
+  })
+
+  it.each([
+    ['set up', 'prepare'],
+    ['drawn', 'show'],
+  ] as const)('keeps the table of a drawing the canvas fails to have %s, and draws the next one', async (_, step) => {
+    const wrapper = await mounted(withValue(1))
+    failNext[step] = true
     await wrapper.setProps({ drawing: withValue(2) })
     await paintedStepsSettled()
     expect(cells(wrapper)).toEqual(['2'])
