@@ -7,8 +7,12 @@
  * drawing is worth drawing), and `cancel` drops it (the screen is gone).
  */
 export interface PaintedSlot {
-  /** Runs `step` after the next painted frame, in place of any step still waiting. */
-  schedule: (step: () => void) => void
+  /**
+   * Runs `step` after the next painted frame, in place of any step still waiting; with
+   * `soon`, in the next task without waiting for a frame (a step that follows one that
+   * changed nothing on the screen).
+   */
+  schedule: (step: () => void, soon?: 'soon') => void
   cancel: () => void
 }
 
@@ -39,7 +43,7 @@ export function paintedSlot(): PaintedSlot {
     }
   }
   return {
-    schedule(step) {
+    schedule(step, soon) {
       clear()
       if (!pending) {
         pending = true
@@ -56,7 +60,7 @@ export function paintedSlot(): PaintedSlot {
       }
       // A task posted from an animation frame callback runs after that frame is painted.
       // Without animation frames the step still runs, in a task after this one.
-      if (typeof requestAnimationFrame === 'function') {
+      if (soon !== 'soon' && typeof requestAnimationFrame === 'function') {
         frame = requestAnimationFrame(() => {
           frame = undefined
           timer = setTimeout(run, 0)
