@@ -24,16 +24,33 @@ function settle(): void {
   if (waiting === 0) for (const resolve of settledWaiters.splice(0)) resolve()
 }
 
+/**
+ * Runs `run` in a task of its own. A posted message is such a task, with none of the
+ * delay that a timer gains when timers are nested.
+ */
+function postTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    run()
+  }
+  channel.port2.postMessage(undefined)
+}
+
 export function paintedSlot(): PaintedSlot {
   let frame: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // Each step scheduled gets the next number; a task that finds a newer one, or none, was replaced or cancelled.
+  let current = 0
   let pending = false
 
   const clear = () => {
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
-    clearTimeout(timer)
     frame = undefined
-    timer = undefined
+    current += 1
   }
   const cancel = () => {
     clear()
@@ -49,8 +66,9 @@ export function paintedSlot(): PaintedSlot {
         pending = true
         waiting += 1
       }
+      const mine = current
       const run = () => {
-        timer = undefined
+        if (mine !== current) return
         pending = false
         try {
           step()
@@ -63,10 +81,10 @@ export function paintedSlot(): PaintedSlot {
       if (soon !== 'soon' && typeof requestAnimationFrame === 'function') {
         frame = requestAnimationFrame(() => {
           frame = undefined
-          timer = setTimeout(run, 0)
+          postTask(run)
         })
       } else {
-        timer = setTimeout(run, 0)
+        postTask(run)
       }
     },
     cancel,
