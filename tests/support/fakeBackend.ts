@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { paintedStepsSettled } from '../../src/ui/chart/afterPaint'
 
 /** A request the screen sent, waiting for the test to answer it. */
 export interface PendingRequest {
@@ -24,9 +25,14 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return Object.fromEntries(pairs.map(([name, value]) => [name.toLowerCase(), value]))
 }
 
-/** Lets every pending promise, microtask and Vue update run. */
+/**
+ * Lets every pending promise, microtask and Vue update run, and the chart canvases drawn
+ * after the frame that shows a reply: a test reads the screen as it stands once the
+ * reply is drawn whole.
+ */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0))
+  await paintedStepsSettled()
 }
 
 /**

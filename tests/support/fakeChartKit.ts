@@ -19,14 +19,17 @@ export function createChart(_element: HTMLElement, size: { width: number; height
   }
   const chart = { options: [] as ChartSpec[], disposed: false, size }
   charts.push(chart)
+  const draw = (drawing: ChartSpec) => {
+    if (chartFailure.nextDrawing) {
+      chartFailure.nextDrawing = false
+      throw new Error('canvas lost')
+    }
+    chart.options.push(drawing)
+  }
   return {
-    draw: (drawing: ChartSpec) => {
-      if (chartFailure.nextDrawing) {
-        chartFailure.nextDrawing = false
-        throw new Error('canvas lost')
-      }
-      chart.options.push(drawing)
-    },
+    draw,
+    // What is drawn is recorded when it is shown; one dropped unshown leaves no trace.
+    prepare: (drawing: ChartSpec) => ({ show: () => draw(drawing), drop: () => undefined }),
     destroy: () => {
       chart.disposed = true
     },

@@ -3,10 +3,37 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartDrawing } from './chartTypes'
 import ChartArea from './ChartArea.vue'
 import { incrementalListsSettled } from '../incrementalList'
+import { paintedStepsSettled } from './afterPaint'
 
 const drawn: unknown[] = []
+const prepared: unknown[] = []
+const dropped: unknown[] = []
+/** Called as a chart is set up, before it is drawn. */
+let onPrepare: (() => void) | undefined
+/** Set to make the next drawing fail as it is set up, or as it is drawn (a lost canvas). */
+const failNext = { prepare: false, show: false }
 vi.mock('./chartKit', () => ({
-  createChart: () => ({ draw: (chart: unknown) => drawn.push(chart), destroy: () => undefined }),
+  createChart: () => ({
+    prepare: (chart: unknown) => {
+      if (failNext.prepare) {
+        failNext.prepare = false
+        throw new Error('no options')
+      }
+      prepared.push(chart)
+      onPrepare?.()
+      return {
+        show: () => {
+          if (failNext.show) {
+            failNext.show = false
+            throw new Error('canvas lost')
+          }
+          drawn.push(chart)
+        },
+        drop: () => dropped.push(chart),
+      }
+    },
+    destroy: () => undefined,
+  }),
 }))
 
 const drawing: ChartDrawing = {
@@ -39,6 +66,11 @@ function schemeQuery(modern: boolean) {
 
 afterEach(() => {
   drawn.length = 0
+  prepared.length = 0
+  dropped.length = 0
+  onPrepare = undefined
+  failNext.prepare = false
+  failNext.show = false
   vi.unstubAllGlobals()
 })
 
@@ -51,13 +83,124 @@ describe('ChartArea and the colour scheme', () => {
     vi.stubGlobal('matchMedia', () => query)
     const wrapper = mount(ChartArea, { props: { drawing, caption: '血糖' } })
     await flushPromises()
+    await paintedStepsSettled()
     expect(drawn).toEqual([drawing.chart])
     switchScheme()
+    await paintedStepsSettled()
     expect(drawn).toEqual([drawing.chart, drawing.chart])
     wrapper.unmount()
     expect(listeners.size).toBe(0)
     switchScheme()
+    await paintedStepsSettled()
     expect(drawn).toHaveLength(2)
+  })
+})
+
+describe('ChartArea draws the canvas after the table', () => {
+  const withValue = (value: number): ChartDrawing =>
+    ({
+      chart: { ...drawing.chart, series: [{ ...drawing.chart.series[0]!, points: [value, value] }] },
+      table: { ...drawing.table, rows: [{ header: '1.1', cells: [String(value)] }] },
+    }) as ChartDrawing
+  const cells = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody td').map((cell) => cell.text())
+  const values = () => drawn.map((chart) => (chart as ChartDrawing['chart']).series[0]!.points[0])
+
+  async function mounted(first: ChartDrawing | null) {
+    vi.stubGlobal('matchMedia', () => schemeQuery(true).query)
+    const wrapper = mount(ChartArea, { props: { drawing: first, caption: '血糖' } })
+    await flushPromises()
+    await paintedStepsSettled()
+    return wrapper
+  }
+
+  it('shows a new drawing in the table at once and on the canvas in a later task', async () => {
+    const wrapper = await mounted(withValue(1))
+    expect(values()).toEqual([1])
+    await wrapper.setProps({ drawing: withValue(2) })
+    expect(cells(wrapper)).toEqual(['2'])
+    expect(values()).toEqual([1])
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 2])
+    wrapper.unmount()
+  })
+
+  it('draws only the newest of drawings that come before the canvas was drawn, once', async () => {
+    const wrapper = await mounted(withValue(1))
+    await wrapper.setProps({ drawing: withValue(2) })
+    await wrapper.setProps({ drawing: withValue(3) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 3])
+    wrapper.unmount()
+  })
+
+  it('draws a drawing that comes before the kit, once the kit is there', async () => {
+    vi.stubGlobal('matchMedia', () => schemeQuery(true).query)
+    const wrapper = mount(ChartArea, { props: { drawing: withValue(4), caption: '血糖' } })
+    expect(drawn).toEqual([])
+    await flushPromises()
+    await paintedStepsSettled()
+    expect(values()).toEqual([4])
+    wrapper.unmount()
+  })
+
+  it('draws nothing once taken down, not even a drawing still waiting', async () => {
+    const wrapper = await mounted(withValue(1))
+    await wrapper.setProps({ drawing: withValue(2) })
+    wrapper.unmount()
+    await paintedStepsSettled()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(values()).toEqual([1])
+  })
+
+  it('draws the newest drawing at a scheme switch that comes while a drawing waits', async () => {
+    const { query, switchScheme } = schemeQuery(true)
+    vi.stubGlobal('matchMedia', () => query)
+    const wrapper = mount(ChartArea, { props: { drawing: withValue(1), caption: '血糖' } })
+    await flushPromises()
+    await paintedStepsSettled()
+    await wrapper.setProps({ drawing: withValue(2) })
+    switchScheme()
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 2])
+    wrapper.unmount()
+  })
+
+  it('drops a chart set up for a drawing replaced before it was drawn, and draws the newest', async () => {
+    const wrapper = await mounted(withValue(1))
+    onPrepare = () => {
+      onPrepare = undefined
+      void wrapper.setProps({ drawing: withValue(3) })
+    }
+    await wrapper.setProps({ drawing: withValue(2) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 3])
+    expect(dropped.map((chart) => (chart as ChartDrawing['chart']).series[0]!.points[0])).toEqual([2])
+    wrapper.unmount()
+  })
+
+  it('drops a chart set up but not yet drawn when taken down', async () => {
+    const wrapper = await mounted(withValue(1))
+    onPrepare = () => queueMicrotask(() => wrapper.unmount())
+    await wrapper.setProps({ drawing: withValue(2) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1])
+    expect(dropped).toHaveLength(1)
+  })
+
+  it.each([
+    ['set up', 'prepare'],
+    ['drawn', 'show'],
+  ] as const)('keeps the table of a drawing the canvas fails to have %s, and draws the next one', async (_, step) => {
+    const wrapper = await mounted(withValue(1))
+    failNext[step] = true
+    await wrapper.setProps({ drawing: withValue(2) })
+    await paintedStepsSettled()
+    expect(cells(wrapper)).toEqual(['2'])
+    expect(values()).toEqual([1])
+    await wrapper.setProps({ drawing: withValue(3) })
+    await paintedStepsSettled()
+    expect(values()).toEqual([1, 3])
+    wrapper.unmount()
   })
 })
 

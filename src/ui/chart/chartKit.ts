@@ -9,7 +9,18 @@ import { DECLARED_FONT_PX, chartData, chartOptions, type ChartEnvironment, type 
 export interface ChartInstance {
   /** Replaces whatever was drawn before: axes, labels, series, legend and tooltip. */
   draw: (chart: ChartSpec) => void
+  /**
+   * The first half of a drawing, for a caller that draws in two tasks: the options are
+   * built and the chart is set up off the page, what was drawn before stays. `show` then
+   * puts it in place of what was drawn before and draws it; `drop` discards it unshown.
+   */
+  prepare: (chart: ChartSpec) => PreparedChart
   destroy: () => void
+}
+
+export interface PreparedChart {
+  show: () => void
+  drop: () => void
 }
 
 /** The colour actually behind `element`: its own or its nearest ancestor's that is not transparent. */
@@ -52,18 +63,46 @@ export function createChart(element: HTMLElement, size: ChartSize): ChartInstanc
   // A WebView without a working canvas: the caller keeps the table and the cards.
   if (!measurer) throw new Error('no canvas')
   let plot: uPlot | null = null
+  const clear = () => {
+    plot?.destroy()
+    plot = null
+    // A chart that failed halfway leaves no half-drawn canvas behind for the next drawing.
+    while (element.firstChild) element.removeChild(element.firstChild)
+  }
+  const prepare = (chart: ChartSpec): PreparedChart => {
+    let start: (() => void) | undefined
+    // Given a function in place of an element, uPlot builds the chart without putting it
+    // in the page or drawing it: `start` does both.
+    const next = new uPlot(chartOptions(chart, size, environment(element, measurer)), chartData(chart), (_plot, init) => {
+      start = init as () => void
+    })
+    let settled = false
+    return {
+      show() {
+        if (settled) return
+        settled = true
+        clear()
+        try {
+          element.appendChild(next.root)
+          // Drawn at once rather than in uPlot's microtask, so that a drawing that fails is caught here.
+          next.batch(() => start?.())
+          plot = next
+        } catch (error) {
+          next.destroy()
+          clear()
+          throw error
+        }
+      },
+      drop() {
+        if (settled) return
+        settled = true
+        next.destroy()
+      },
+    }
+  }
   return {
-    draw(chart) {
-      plot?.destroy()
-      plot = null
-      try {
-        plot = new uPlot(chartOptions(chart, size, environment(element, measurer)), chartData(chart), element)
-      } catch (error) {
-        // A chart that fails halfway leaves no half-drawn canvas behind for the next drawing.
-        while (element.firstChild) element.removeChild(element.firstChild)
-        throw error
-      }
-    },
+    draw: (chart) => prepare(chart).show(),
+    prepare,
     destroy() {
       plot?.destroy()
       plot = null
