@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { failed, fakeBackend, ok, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { mountScreen } from '../../../tests/support/mountScreen'
 import { openScreen, toast, type ScreenUnderTest } from '../../../tests/support/monitoringScreen'
 import { chartFailure, charts, lastOption } from '../../../tests/support/fakeChartKit'
 import TemperatureScreen from './TemperatureScreen.vue'
@@ -42,6 +43,17 @@ describe('the temperature screen before the host calls', () => {
     expect(isVisible('.chart-area')).toBe(false)
     expect(screen.wrapper.find('.empty-state').exists()).toBe(false)
     expect(backend.requests).toHaveLength(0)
+  })
+
+  it('has the chart query of a host that calls at once on its way before it builds the frame', async () => {
+    const vueErrors: unknown[] = []
+    const wrapper = mountScreen(TemperatureScreen, vueErrors)
+    screen = { wrapper, vueErrors } as ScreenUnderTest
+    ;(window as unknown as { gettemperatureData: (id: string) => void }).gettemperatureData('1001')
+    expect(backend.requests.map((request) => request.path)).toEqual([CHART])
+    expect(wrapper.find('.period-selector').exists()).toBe(false)
+    await settle()
+    expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
   })
 
   it('loads the chosen period without a patient when the period changes first', async () => {

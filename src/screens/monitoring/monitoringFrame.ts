@@ -3,6 +3,7 @@ import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestBody } from '../../net/request'
 import { showServiceError } from '../../net/toast'
 import { publishPageEntry, type PageEntryName } from '../../host/pageEntries'
+import { useBuiltNextTask } from '../../ui/builtNextTask'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import type { DayCardModel } from './dayCards'
 
@@ -57,6 +58,8 @@ export interface MonitoringScreenState {
   isshow: Ref<DisplayState>
   drawing: ShallowRef<ChartDrawing | null>
   cards: ShallowRef<DayCardModel[]>
+  /** Whether the frame is built yet: a task after the screen is shown and its entry published. */
+  built: Readonly<Ref<boolean>>
   selectPeriod: (value: Period) => void
   /** The host's call; also published on `window` when the screen is shown. */
   enter: (patientId?: PatientId) => void
@@ -133,6 +136,8 @@ export function useMonitoringScreen<TChart>(
   }
 
   onMounted(() => publishPageEntry(config.entry, (id?: unknown) => enter(id)))
+  // After the entry is published: a host that calls it at once has the chart query on its way first.
+  const built = useBuiltNextTask()
 
-  return { timeSelection, isshow, drawing, cards, selectPeriod, enter }
+  return { timeSelection, isshow, drawing, cards, built, selectPeriod, enter }
 }
