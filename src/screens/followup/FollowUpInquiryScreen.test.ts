@@ -171,8 +171,10 @@ describe('the result table', () => {
     expect(drawnResults(false).slice(2)).toEqual(values(600, '5'))
 
     await click('.inquiry-period--month')
-    await answer(backend.pending(RESULTS), ok(data({ results: results(...values(600, '7')) })))
-    // At once: the first rows show the new results, and every old one still drawn waits.
+    // The reply taken and drawn, before any timer lets a chunk follow.
+    void backend.pending(RESULTS).reply(ok(data({ results: results(...values(600, '7')) })))
+    for (let tick = 0; tick < 50; tick++) await Promise.resolve()
+    // At once: the first rows show the new results, and every old one waits out of sight.
     const shown = drawnResults(false).slice(2)
     expect(shown.length).toBeGreaterThan(20)
     expect(new Set(shown)).toEqual(new Set(['7']))
