@@ -5,7 +5,6 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from '../.
 import { defineComponent, h } from 'vue'
 import { failed, fakeBackend, ok, type FakeBackend, type PendingRequest } from '../../../tests/support/fakeBackend'
 import DatePicker from '../../ui/kit/DatePicker'
-import { incrementalListsSettled } from '../../ui/incrementalList'
 import FollowUpInquiryScreen from './FollowUpInquiryScreen.vue'
 
 const RESULTS = '/followUpTestRecord/getTestRecordResults'
@@ -151,45 +150,6 @@ describe('the result table', () => {
     const rows = table()
     expect(rows).toHaveLength(3003)
     expect(rows.slice(3).map((row) => row[1])).toEqual(many.map((value) => (Number(value) > 6.1 ? `${value}[偏高]` : Number(value) < 3.9 ? `${value}[偏低]` : value)))
-  })
-
-  it('redraws a long table in place: old rows below wait out of sight, and none is left in the end', async () => {
-    const values = (count: number, value: string) => Array.from({ length: count }, () => value)
-    /** The results of the rows drawn and not waiting, by whether the block they stand in waits. */
-    const drawnResults = (waiting: boolean) =>
-      wrapper.findAll('tbody.inquiry-rows').filter((block) => block.classes('inquiry-rows--stale') === waiting).flatMap((block) => block.findAll('.inquiry-row td').map((cell) => cell.text()))
-    const allDrawn = async () => {
-      let settled = false
-      void incrementalListsSettled().then(() => (settled = true))
-      for (let round = 0; round < 2000 && !settled; round++) await vi.advanceTimersByTimeAsync(1)
-      expect(settled).toBe(true)
-    }
-    await open()
-    await answer(backend.pending(RESULTS), ok(data({ results: results(...values(600, '5')) })))
-    await vi.advanceTimersByTimeAsync(500)
-    await allDrawn()
-    expect(drawnResults(false).slice(2)).toEqual(values(600, '5'))
-
-    await click('.inquiry-period--month')
-    // The reply taken and drawn, before any timer lets a chunk follow.
-    void backend.pending(RESULTS).reply(ok(data({ results: results(...values(600, '7')) })))
-    for (let tick = 0; tick < 50; tick++) await Promise.resolve()
-    // At once: the first rows show the new results, and every old one waits out of sight.
-    const shown = drawnResults(false).slice(2)
-    expect(shown.length).toBeGreaterThan(20)
-    expect(new Set(shown)).toEqual(new Set(['7']))
-    expect(new Set(drawnResults(true))).toEqual(new Set(['5']))
-    await allDrawn()
-    expect(drawnResults(true)).toEqual([])
-    expect(table()).toHaveLength(603)
-    expect(table().slice(3).map((row) => row[1])).toEqual(values(600, '7[偏高]'))
-
-    // A shorter table loses the rows it has no results for at once.
-    await click('.inquiry-period--week')
-    await answer(backend.pending(RESULTS), ok(data({ results: results(...values(120, '2')) })))
-    expect(wrapper.findAll('.inquiry-row')).toHaveLength(122)
-    await allDrawn()
-    expect(table().slice(3).map((row) => row[1])).toEqual(values(120, '2[偏低]'))
   })
 
   it('marks results outside the range by their decimal values', async () => {

@@ -174,9 +174,6 @@ export interface TableRow {
   marker: Marker
 }
 
-/** How many rows of the table are drawn together, as one row group. */
-export const ROW_BLOCK = 50
-
 /** The rows below the header: the range, the unit, then one per result. */
 export function tableRows(tableData: unknown): TableRow[] {
   const data = objectOf(tableData)
