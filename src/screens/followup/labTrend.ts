@@ -5,7 +5,7 @@
  */
 import { objectOf } from '../../net/envelope'
 import { asText } from '../../net/loose'
-import { formatDateByPattern, readLocalDate } from '../../net/dates'
+import { readLocalDate } from '../../net/dates'
 import { cellText, type ChartDrawing, type PointShape } from '../../ui/chart/chartTypes'
 import { leadingNumber, markerAgainst, readRange, type Marker } from './labInquiry'
 
@@ -26,8 +26,15 @@ export const MARKER_WORDS: Record<'high' | 'low', string> = { high: '偏高', lo
 /** The fewest results that make a trend. */
 export const TREND_MINIMUM = 2
 
-/** A result's date and time, from which its label and row header are cut. */
-const STAMP = 'YYYY.mm.dd HH:MM'
+const pad = (value: number, digits = 2) => String(value).padStart(digits, '0')
+
+/**
+ * A result's local date and time as "YYYY.mm.dd HH:MM", from which its label and row
+ * header are cut; written directly, as a long period brings thousands of results.
+ */
+function stampOf(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}.${pad(date.getMonth() + 1)}.${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
 
 /** Axis labels, at most this many along the chart. */
 const MOST_LABELS = 6
@@ -52,7 +59,7 @@ export function trendPoints(tableData: unknown): TrendPoint[] {
     const date = readLocalDate(fields.dateTime)
     if (!date) continue
     const timed = typeof fields.dateTime === 'string' && /\d:\d\d/.test(fields.dateTime)
-    points.push({ time: date.getTime(), stamp: formatDateByPattern(STAMP, date), timed, value, marker: markerAgainst(range, value) })
+    points.push({ time: date.getTime(), stamp: stampOf(date), timed, value, marker: markerAgainst(range, value) })
   }
   // Array sort is stable, so equal times keep the reply's order.
   return points.sort((a, b) => a.time - b.time)
