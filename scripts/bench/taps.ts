@@ -27,8 +27,16 @@ export const TASK_PROBE = `(() => {
   // so the page is quiet only a while after the last reply as well as the last mutation.
   let inflight = 0
   let last = performance.now()
+  // When each request was sent and answered, to tell the time spent waiting for the backend.
+  const requests = []
+  window.__requests = requests
   const fetch = window.fetch.bind(window)
-  window.fetch = (...args) => { inflight += 1; return fetch(...args).finally(() => { inflight -= 1; last = performance.now() }) }
+  window.fetch = (...args) => {
+    inflight += 1
+    const request = { start: performance.now(), end: Infinity }
+    requests.push(request)
+    return fetch(...args).finally(() => { inflight -= 1; last = performance.now(); request.end = last })
+  }
   window.__inflight = () => inflight
   window.__quietFor = () => performance.now() - last
   new MutationObserver(() => { last = performance.now() }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
@@ -63,6 +71,8 @@ export async function longestTaskBetween(page: Page, from: number, to = Infinity
 export interface Tap {
   /** From the tap to the painted frame in which `drawn` first holds. */
   firstScreenMs: number
+  /** How much of that the page waited for replies of the backend that it needed for it. */
+  replyWaitMs: number
   /** The longest task from the tap until the page is quiet again. */
   longestTaskMs: number
 }
@@ -72,18 +82,37 @@ export interface Tap {
  * holds (both are function sources evaluated in the page), then the longest task.
  */
 export async function tap(page: Page, target: string, drawn: string): Promise<Tap> {
-  const { at, firstScreenMs } = await page.evaluate(
+  const { at, firstScreenMs, replyWaitMs } = await page.evaluate(
     ([targetSource, drawnSource]) =>
-      new Promise<{ at: number; firstScreenMs: number }>((resolve) => {
+      new Promise<{ at: number; firstScreenMs: number; replyWaitMs: number }>((resolve) => {
         const element = (new Function(`return (${targetSource})()`) as () => HTMLElement)()
         const isDrawn = new Function(`return (${drawnSource})()`) as () => boolean
+        // The time in [from, to) that a request answered by `to` was in flight: what a
+        // first screenful that needs the reply waited for the backend.
+        const waitedFor = (from: number, to: number): number => {
+          const spans = (window as unknown as { __requests: Array<{ start: number; end: number }> }).__requests
+            .filter((request) => request.end <= to)
+            .map((request) => [Math.max(from, request.start), Math.min(to, request.end)] as const)
+            .filter(([start, end]) => start < end)
+            .sort((a, b) => a[0] - b[0])
+          let waited = 0
+          let reached = from
+          for (const [start, end] of spans) {
+            waited += Math.max(0, end - Math.max(start, reached))
+            reached = Math.max(reached, end)
+          }
+          return waited
+        }
         const at = performance.now()
         element.click()
         const check = () => {
           if (!isDrawn()) return void requestAnimationFrame(check)
           // A message posted from an animation frame callback arrives once that frame is painted.
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve({ at, firstScreenMs: performance.now() - at })
+          channel.port1.onmessage = () => {
+            const end = performance.now()
+            resolve({ at, firstScreenMs: end - at, replyWaitMs: waitedFor(at, end) })
+          }
           channel.port2.postMessage(0)
         }
         requestAnimationFrame(check)
@@ -91,7 +120,7 @@ export async function tap(page: Page, target: string, drawn: string): Promise<Ta
     [target, drawn] as const,
   )
   await settle(page)
-  return { firstScreenMs, longestTaskMs: await longestTaskBetween(page, at) }
+  return { firstScreenMs, replyWaitMs, longestTaskMs: await longestTaskBetween(page, at) }
 }
 
 /** One tap and how it is undone, so that it can be measured again from the same state. */

@@ -14,7 +14,12 @@ const BUDGET_MS = 200
 // Beside the other page test files running in parallel on a shared machine, a throttled
 // tap takes up to twice as long as alone: the suite holds a looser bound and prints the
 // figures; LARGE_RECORDS_STRICT=1 holds the budget itself (run the file alone).
-const BOUND_MS = process.env.LARGE_RECORDS_STRICT === '1' ? BUDGET_MS : 2 * BUDGET_MS
+const STRICT = process.env.LARGE_RECORDS_STRICT === '1'
+const BOUND_MS = STRICT ? BUDGET_MS : 2 * BUDGET_MS
+// The replies come from this test process, which a loaded machine holds up for hundreds of
+// ms while the page idles: beside the other files, the time a request was in flight is not
+// counted as the page's. Alone, the whole span from the tap is held to the budget.
+const pageMs = (m: Tap) => (STRICT ? m.firstScreenMs : m.firstScreenMs - m.replyWaitMs)
 const { browser, origin } = useBrowser()
 let close: (() => Promise<void>) | undefined
 
@@ -49,14 +54,15 @@ async function openSlow(path: string): Promise<Page> {
  */
 async function expectWithinBudget(name: string, measure: () => Promise<Tap>, reset: () => Promise<unknown>): Promise<void> {
   const first = await measure()
-  const within = (m: Tap) => m.firstScreenMs <= BOUND_MS && m.longestTaskMs <= BOUND_MS
+  const within = (m: Tap) => pageMs(m) <= BOUND_MS && m.longestTaskMs <= BOUND_MS
   // `reset` undoes the tap, so that the second measurement draws as much as the first.
   const runs = within(first) ? [first] : [first, await reset().then(measure)]
-  const figures = (m: Tap) => `first screenful ${Math.round(m.firstScreenMs)} ms, longest task ${Math.round(m.longestTaskMs)} ms`
+  const figures = (m: Tap) =>
+    `first screenful ${Math.round(m.firstScreenMs)} ms${m.replyWaitMs > 0 ? ` (${Math.round(m.replyWaitMs)} ms of it waiting for the reply)` : ''}, longest task ${Math.round(m.longestTaskMs)} ms`
   const strict = runs.some((m) => m.firstScreenMs <= BUDGET_MS && m.longestTaskMs <= BUDGET_MS) ? `within ${BUDGET_MS} ms` : `over ${BUDGET_MS} ms`
   console.log(`${name}: ${runs.map(figures).join('; again: ')} (${strict})`)
   const best = runs.find(within) ?? runs[runs.length - 1]!
-  expect(best.firstScreenMs, `${name}: tap to first screenful`).toBeLessThanOrEqual(BOUND_MS)
+  expect(pageMs(best), `${name}: tap to first screenful`).toBeLessThanOrEqual(BOUND_MS)
   expect(best.longestTaskMs, `${name}: longest task`).toBeLessThanOrEqual(BOUND_MS)
 }
 
