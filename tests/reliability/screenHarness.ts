@@ -72,6 +72,8 @@ export async function openScreen(row: ScreenRow) {
   await router.isReady()
   for (let round = 0; round < 50 && !screenRoot(); round++) await settle()
   if (row.entry) for (let round = 0; round < 50 && typeof globals()[row.entry] !== 'function'; round++) await settle()
+  // A screen may build its contents a task after it publishes its entry: shown whole before anyone taps it.
+  await settle()
 
   function globals(): Record<string, unknown> {
     return window as unknown as Record<string, unknown>
