@@ -42,8 +42,9 @@ describe('the content security policy', () => {
       await viewer.page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', row.entry)
       await viewer.page.evaluate(([entry, args]) => (window as unknown as Record<string, (...a: unknown[]) => void>)[entry as string]!(...(args as unknown[])), [row.entry, row.args] as const)
     }
+    // The test process sees a request only once it has intercepted it, later on a busy machine.
+    if (row.endpoints.length) await expect.poll(() => viewer.sent.length, { timeout: 10_000 }).toBeGreaterThan(before)
     await viewer.page.waitForTimeout(row.endpoints.length ? 400 : 100)
-    if (row.endpoints.length) expect(viewer.sent.length).toBeGreaterThan(before)
     expect(await viewer.page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
     await viewer.context.close()
   })
