@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartDrawing } from './chartTypes'
 import ChartArea from './ChartArea.vue'
 import { incrementalListsSettled } from '../incrementalList'
-import { paintedStepsSettled } from './afterPaint'
+import { paintedStepsSettled } from '../afterPaint'
 
 const drawn: unknown[] = []
 const prepared: unknown[] = []

@@ -1,10 +1,11 @@
 /**
- * A step that runs in a task of its own once the next frame is painted: a chart's canvas
- * is drawn after the table and the cards that came with the same reply are on the
- * screen, so that one reply is not one long task of all of them.
+ * A step that runs in a task of its own once the next frame is painted, so that what the
+ * user waits for is on the screen first: a chart's canvas is drawn after the table and
+ * the cards that came with the same reply, a tab left behind is taken down after the one
+ * tapped is shown.
  *
  * A slot holds one step at most. Asking again before it ran replaces it (only the latest
- * drawing is worth drawing), and `cancel` drops it (the screen is gone).
+ * is worth running), and `cancel` drops it (the screen is gone).
  */
 export interface PaintedSlot {
   /**
