@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkEndDay, checkStartDay, dayText, inquiryBody, labMarker, rangeQueryProblem, readInquiry, readRange, rootFontSize, tableRows } from './labInquiry'
+import { checkEndDay, checkStartDay, dayText, inquiryBody, leadingNumber, markerAgainst, rangeQueryProblem, readInquiry, readRange, rootFontSize, tableRows } from './labInquiry'
 
 const day = (year: number, month: number, dayOfMonth: number) => ({ year, month, day: dayOfMonth })
 
@@ -93,7 +93,7 @@ describe('the markers of a result', () => {
     ['3.9-abc', 7.2, undefined],
     ['- 3-3', 4, undefined],
   ])('range %j, result %j: %s', (range, value, expected) => {
-    expect(labMarker(range, value)).toBe(expected)
+    expect(markerAgainst(readRange(range), leadingNumber(value))).toBe(expected)
   })
 
   it.each([

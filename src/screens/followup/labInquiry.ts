@@ -150,16 +150,12 @@ export function readRange(referScope: unknown): { low: number | undefined; high:
 }
 
 /**
- * The marker of a result against the reference range: low when both bounds lie above the
- * value, high when both lie below it. A value on a bound or between the bounds, and any
- * case where the value or a bound has no number, gets none. A range written high-to-low
- * ("6.1-3.9") marks the same values as its low-to-high form.
+ * The marker of a result (its leading number) against the reference range (as
+ * `readRange` reads it): low when both bounds lie above the value, high when both lie
+ * below it. A value on a bound or between the bounds, and any case where the value or a
+ * bound has no number, gets none. A range written high-to-low ("6.1-3.9") marks the same
+ * values as its low-to-high form. The range is read once for all the results of a reply.
  */
-export function labMarker(referScope: unknown, testResult: unknown): Marker {
-  return markerAgainst(readRange(referScope), leadingNumber(testResult))
-}
-
-/** The marker of a value already read against a range already read, as `labMarker` gives it. */
 export function markerAgainst(range: ReturnType<typeof readRange>, value: number | undefined): Marker {
   if (!range || range.low === undefined || range.high === undefined || value === undefined) return undefined
   if (range.low > value && range.high > value) return 'low'
