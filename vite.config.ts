@@ -6,6 +6,37 @@ import { screenOwners, sharedChunkName } from './scripts/sharedChunks'
 import { lazyIntl } from './scripts/lazyIntl'
 
 /**
+ * Opens every script file with V8's compile hint: from Chrome 136 on, all of the file's
+ * functions are compiled while the file streams in, off the main thread, instead of each
+ * on its first call in the start-up tasks. Nearly all of a screen's code runs as it opens.
+ * Older engines read a comment. It goes in last, once the build has written everything
+ * else that opens a file, and the source maps move down a line with the code.
+ */
+function compileHints(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'velkaro-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue
+          file.code = hint + file.code
+          const map = bundle[`${file.fileName}.map`]
+          if (file.map) file.map.mappings = `;${file.map.mappings}`
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = `;${json.mappings}`
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}
+
+/**
  * The backend origin is baked into the build: every query and picture goes there,
  * and the Content-Security-Policy allows nothing else.
  */
@@ -152,7 +183,7 @@ export default defineConfig(({ command, mode }) => {
   const owners = new Map<string, Set<string>>()
   const scriptHashes: string[] = []
   // Every component here is written with setup(): the Options API's support code is left out.
-  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))), scriptHashes)]
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))), scriptHashes), compileHints()]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode), scriptHashes))
   // The dev server is the demo's backend too: queries go to its own origin.
   const devPort = Number(process.env.PORT ?? 5173)

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
+import { SourceMapConsumer } from 'source-map-js'
 import { describe, expect, it } from 'vitest'
 import { inlineScripts } from '../../scripts/engineFloor'
 import { buildViewer } from '../../demo/buildViewer'
@@ -40,6 +41,27 @@ describe('the build', () => {
       expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(inline[0]!, 'utf8').digest('base64')}';`)
       const code = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(dist, 'assets', name), 'utf8')).join('\n')
       expect(code).toContain('https://records.example.com:8443')
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('opens every script with the compile hint, and its source map still points at the source', async () => {
+    const dist = await buildViewer('https://records.example.com', undefined, { sourcemap: true })
+    try {
+      const assets = join(dist, 'assets')
+      const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))
+      for (const name of scripts) expect(readFileSync(join(assets, name), 'utf8').split('\n')[0], name).toBe('//# allFunctionsCalledOnLoad')
+      // A text of the request channel, found in the built code, maps back to the line that holds it.
+      const source = readFileSync('src/net/toast.ts', 'utf8').split('\n')
+      const sourceLine = source.findIndex((line) => line.includes("'服务异常'")) + 1
+      const name = scripts.find((file) => readFileSync(join(assets, file), 'utf8').includes('服务异常'))!
+      const lines = readFileSync(join(assets, name), 'utf8').split('\n')
+      const line = lines.findIndex((text) => text.includes('服务异常'))
+      const map = new SourceMapConsumer(JSON.parse(readFileSync(join(assets, `${name}.map`), 'utf8')))
+      const original = map.originalPositionFor({ line: line + 1, column: lines[line]!.indexOf('服务异常') })
+      expect(original.source).toMatch(/src\/net\/toast\.ts$/)
+      expect(original.line).toBe(sourceLine)
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }
