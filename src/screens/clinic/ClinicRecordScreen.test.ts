@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
+import { FIRST_REPLY_WAIT_MS } from '../../ui/builtNextTask'
 import { incrementalListsSettled } from '../../ui/incrementalList'
 import ClinicRecordScreen from './ClinicRecordScreen.vue'
 
@@ -142,14 +143,30 @@ describe('the clinic record screen', () => {
     expect(cards()['基础信息']).toBe('处方医生：刘明')
   })
 
-  it('has the queries of a host that calls at once on their way before it builds the tab', async () => {
+  it('has the queries of a host that calls at once on their way, and builds the tab once, with its reply', async () => {
     wrapper = mountScreen(ClinicRecordScreen, vueErrors)
     ;(window as unknown as { MessageData: (...values: unknown[]) => void }).MessageData('1001', 'R1', 'fifth')
     expect(backend.requests).toHaveLength(5)
     expect(wrapper.find('[role="tab"]').exists()).toBe(false)
+    // Another tab's reply does not end the wait for the one selected.
+    await backend.sent(INFO)[0]!.reply(ok(infoRecord))
+    expect(wrapper.find('[role="tab"]').exists()).toBe(false)
     await backend.sent(EDUCATION)[0]!.reply(ok(educationRecord))
     expect(selectedTab()).toEqual(['教育单'])
     expect(cards()['基础信息']).toBe('姓名：王建国')
+  })
+
+  it('shows the defaults of the tab a host selects at once when its reply is slow', async () => {
+    wrapper = mountScreen(ClinicRecordScreen, vueErrors)
+    ;(window as unknown as { MessageData: (...values: unknown[]) => void }).MessageData('1001', 'R1', 'third')
+    await settle()
+    expect(wrapper.find('[role="tab"]').exists()).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, FIRST_REPLY_WAIT_MS))
+    await settle()
+    expect(selectedTab()).toEqual(['计划'])
+    expect(cards()['患者用药监护等级']).toBe('暂无')
+    await backend.pending(PLAN).reply(ok(planRecord))
+    expect(cards()['患者用药监护等级']).not.toBe('暂无')
   })
 
   it('replaces a record whole with each reply, the last to arrive deciding', async () => {

@@ -97,6 +97,8 @@ export interface ClinicRecordCollaborators {
 export interface ClinicRecordState {
   activeName: Ref<string>
   records: ShallowRef<Record<ClinicRecordName, Fields>>
+  /** Whether the host has called the page entry yet. */
+  called: Readonly<Ref<boolean>>
   /** What the page entry does: selects the tab, then sends the five queries. */
   open(patientId?: unknown, recordId?: unknown, tab?: unknown): void
   /** A tap on a tab: selects it and sends nothing. */
@@ -107,6 +109,7 @@ export interface ClinicRecordState {
 export function useClinicRecord({ postRequest = defaultPostRequest, publishPageEntry = defaultPublish }: ClinicRecordCollaborators = {}): ClinicRecordState {
   const activeName = ref('first')
   const records = shallowRef(defaultRecords())
+  const called = ref(false)
 
   function receive(name: ClinicRecordName, reply: unknown): void {
     const next = recordAfterReply(records.value[name], reply)
@@ -114,6 +117,7 @@ export function useClinicRecord({ postRequest = defaultPostRequest, publishPageE
   }
 
   function open(patientId?: unknown, recordId?: unknown, tab?: unknown): void {
+    called.value = true
     // The host always names a tab; a call without one keeps the tab that is shown.
     if (tab !== undefined) activeName.value = asText(tab)
     const ids = { patientId: patientId as RequestValue, recordId: recordId as RequestValue }
@@ -128,5 +132,5 @@ export function useClinicRecord({ postRequest = defaultPostRequest, publishPageE
 
   onMounted(() => publishPageEntry('MessageData', (patientId?: unknown, recordId?: unknown, tab?: unknown) => open(patientId, recordId, tab)))
 
-  return { activeName, records, open, select }
+  return { activeName, records, called, open, select }
 }
