@@ -107,12 +107,17 @@ export async function tap(page: Page, target: string, drawn: string): Promise<Ta
         element.click()
         const check = () => {
           if (!isDrawn()) return void requestAnimationFrame(check)
-          // A message posted from an animation frame callback arrives once that frame is painted.
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => {
+          const painted = () => {
             const end = performance.now()
             resolve({ at, firstScreenMs: end - at, replyWaitMs: waitedFor(at, end) })
           }
+          // A task posted from an animation frame callback runs once that frame is painted.
+          // Posted as user-blocking, it runs ahead of the tasks already waiting by then (a
+          // picture's decoding, the next chunk of a list), which belong to later frames.
+          const scheduler = (window as unknown as { scheduler?: { postTask(run: () => void, options: { priority: string }): Promise<void> } }).scheduler
+          if (scheduler) return void scheduler.postTask(painted, { priority: 'user-blocking' })
+          const channel = new MessageChannel()
+          channel.port1.onmessage = painted
           channel.port2.postMessage(0)
         }
         requestAnimationFrame(check)

@@ -201,6 +201,29 @@ describe('the clinic record screen', () => {
     expect(wrapper.find('.signature').text()).toBe('医生/药师：电话：日期：')
   })
 
+  it('takes the tab left behind down a card at a time, the tab tapped staying whole', async () => {
+    await open()
+    await enter('1001', 'R1', 'first')
+    await backend.pending(INFO).reply(ok(infoRecord))
+    await backend.pending(ASSESSMENT).reply(ok(assessmentRecord))
+    const infoCards = shownCards().length
+    await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '评估')!.trigger('click')
+    const assessmentCards = shownCards().length
+    const leftBehind = () => wrapper.findAll('.clinic-pane--leaving .section-card').length
+    const seen = [leftBehind()]
+    const shownAlong = new Set<number>()
+    const observer = new MutationObserver(() => {
+      if (leftBehind() !== seen.at(-1)) seen.push(leftBehind())
+      shownAlong.add(shownCards().length)
+    })
+    observer.observe(wrapper.find('.clinic-panel').element, { childList: true, subtree: true })
+    await settle()
+    observer.disconnect()
+    expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
+    expect([...shownAlong]).toEqual([assessmentCards])
+    expect(seen).toEqual(Array.from({ length: infoCards + 1 }, (_, index) => infoCards - index))
+  })
+
   it('shows each tab as its defaults give it before the first reply', async () => {
     await open()
     const seen = await everyTab()
