@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from '../../app/router'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
-import { FIRST_REPLY_WAIT_MS } from '../../ui/builtNextTask'
 import { incrementalListsSettled } from '../../ui/incrementalList'
 import FollowUpRecordScreen from './FollowUpRecordScreen.vue'
 
@@ -53,8 +52,7 @@ let wrapper: VueWrapper
 let router: Router
 const vueErrors: unknown[] = []
 
-/** Mounts the screen; `call`, when given, is the host's call made as soon as the entry is published. */
-async function open(call?: unknown[]): Promise<VueWrapper> {
+async function open(): Promise<VueWrapper> {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -64,7 +62,6 @@ async function open(call?: unknown[]): Promise<VueWrapper> {
   })
   await router.push('/visit/index')
   wrapper = mountScreen(RouterView, vueErrors, [router])
-  if (call) (window as unknown as { getdrugUsage: (...a: unknown[]) => void }).getdrugUsage(...call)
   await settle()
   return wrapper
 }
@@ -127,20 +124,6 @@ describe('the follow-up record before any reply', () => {
     expect(activeTab()).toBe('用药情况')
     expect(wrapper.findAll('.followup-medication .followup-none').map((node) => node.text())).toEqual(['暂无', '暂无', '暂无', '暂无', '暂无'])
     expect(backend.requests).toHaveLength(0)
-  })
-
-  it('waits a moment for the reply to a host that calls at once, and is built with it', async () => {
-    await open(['1001', 'F2026001', 'first'])
-    expect(wrapper.find('.followup-medication').exists()).toBe(false)
-    await backend.pending(RECORD).reply(ok(record()))
-    expect(section('.followup-medication')).toContain('高血压')
-  })
-
-  it('shows the empty record when the reply to a call made at once is slow', async () => {
-    await open(['1001', 'F2026001', 'first'])
-    await new Promise((resolve) => setTimeout(resolve, FIRST_REPLY_WAIT_MS))
-    await settle()
-    expect(wrapper.findAll('.followup-medication .followup-none').map((node) => node.text())).toEqual(['暂无', '暂无', '暂无', '暂无', '暂无'])
   })
 
   it('does not build the advice tab until it is shown', async () => {

@@ -17,8 +17,6 @@ export interface FollowUpRecordState {
   /** The tab shown: "first" 用药情况, "second" 随访建议. */
   activeName: Ref<FollowUpTab>
   pageData: ShallowRef<Record<string, unknown>>
-  /** Whether the host has called the page entry yet. */
-  called: Readonly<Ref<boolean>>
   /** Open panels of the medication tab's drugs, by position (activeNamed, not activeNames: the other tab's). */
   activeNamed: Ref<number[]>
   /** Open panels of the drug instructions on the advice tab, by position (activeNames, not activeNamed: the medication tab's). */
@@ -45,7 +43,6 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   const pageData = shallowRef<Record<string, unknown>>(emptyRecord())
   const activeNamed = ref<number[]>([])
   const activeNames = ref<number[]>([])
-  const called = ref(false)
   let patientId: unknown = ''
   let followUpId: unknown = ''
 
@@ -60,7 +57,6 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   }
 
   function enter(patient?: unknown, followUp?: unknown, tab?: unknown): void {
-    called.value = true
     activeName.value = tabName(tab)
     patientId = patient
     followUpId = followUp
@@ -73,5 +69,5 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   }
 
   publishPageEntry('getdrugUsage', enter)
-  return { activeName, pageData, called, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId }
+  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId }
 }
