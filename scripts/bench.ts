@@ -18,7 +18,9 @@
  * (loopback, slow; default both), BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
  * (default 300), BENCH_PARTS a comma list of screens, large, heap (default all),
  * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/),
- * BENCH_ENCODING=identity the files asked for uncompressed.
+ * BENCH_ENCODING=identity the files asked for uncompressed, BENCH_FONTS=machine only this
+ * machine's fonts (by default, a machine without a Chinese font gets a stand-in for the
+ * phone's: see bench/phoneFont.ts).
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -33,6 +35,7 @@ import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSiz
 import { chromiumArgs, chromiumPath } from './chromium'
 import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
 import { entryCallScript, probeScript, waitDrawn, type ProbeState } from './bench/probe'
+import { benchFonts } from './bench/phoneFont'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { longestTaskBetween, settle, tap, TASK_PROBE } from './bench/taps'
 import { differingPixels, staticPageOf } from './bench/staticPage'
@@ -497,6 +500,7 @@ function chosen(screen: BenchScreen): boolean {
 async function main(): Promise<void> {
   const started = Date.now()
   const viewerDir = mkdtempSync(join(tmpdir(), 'velkaro-bench-'))
+  const fontDir = mkdtempSync(join(tmpdir(), 'velkaro-bench-fonts-'))
   const handlers = { ...demoHandlers, ...withLargeRecords(demoHandlers) }
   let server: Server | undefined
   let browser: Browser | undefined
@@ -512,9 +516,11 @@ async function main(): Promise<void> {
     mkdirSync(join(viewerDir, 'bench-static'), { recursive: true })
     mkdirSync(join('.bench', 'static'), { recursive: true })
     const bundles = screenBundles(viewerDir)
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+    const fonts = benchFonts(fontDir)
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true, env: { ...process.env, ...fonts.env } })
     const screens = benchScreens()
-    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')}), ${LARGE_RUNS} per large record${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}\n`)
+    console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')}), ${LARGE_RUNS} per large record${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}`)
+    console.log(`Chinese drawn with ${fonts.description}\n`)
 
     const screenFigures: ScreenFigures[] = []
     if (PARTS.has('screens')) {
@@ -565,8 +571,8 @@ async function main(): Promise<void> {
       for (const f of mismatched) console.log(`Requested ≠ manifest on ${f.title}: ${f.requestDifference}`)
       const pixels = screenFigures.map((f) => `${f.title} ${f.staticPixelsDiffering ?? '—'}`).join(', ')
       console.log(`Static copy pixels differing from the screen: ${pixels}`)
-      const fonts = screenFigures.reduce((sum, f) => sum + f.fontRequests, 0)
-      console.log(`Font requests on all screens: ${fonts}`)
+      const fontRequests = screenFigures.reduce((sum, f) => sum + f.fontRequests, 0)
+      console.log(`Font requests on all screens: ${fontRequests}`)
     }
     if (largeFigures.length > 0) {
       console.log(`\nLarge records: ${LARGE_RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms); the entry called as soon as it is published`)
@@ -602,6 +608,7 @@ async function main(): Promise<void> {
       runs: RUNS,
       modes: MODES,
       acceptIdentity: ACCEPT_IDENTITY,
+      fonts: fonts.description,
       largeRuns: LARGE_RUNS,
       screens: screenFigures,
       large: largeFigures,
@@ -615,6 +622,7 @@ async function main(): Promise<void> {
     await browser?.close()
     if (server) await new Promise((resolve) => server!.close(resolve))
     rmSync(viewerDir, { recursive: true, force: true })
+    rmSync(fontDir, { recursive: true, force: true })
   }
 }
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { screenTable, type ScreenRow } from '../reliability/screenTable'
 import { demoAnswers, openAndEnter } from './hostScreens'
 import type { Answers } from './harness'
-import { cjkFontBytes } from './cjkFont'
+import { cjkFontBytes } from '../../scripts/cjkFont'
 
 /**
  * One view of the viewer that a person reads: a screen with its data drawn, entered with

@@ -19,8 +19,9 @@ const opentype = ((opentypeModule as { default?: Opentype }).default ?? opentype
 const chinese = /[\u3000-\u303f\u4e00-\u9fff\uff01-\uff5e]/gu
 
 /**
- * The Chinese characters the viewer can show: those of its own texts and of the demo
- * records. (The font's character map holds a few thousand at most, not all ideographs.)
+ * The Chinese characters the viewer can show: those of its own texts, of the demo records
+ * and of the demo's pictures. (The font's character map holds a few thousand at most, not
+ * all ideographs.)
  */
 function cjkCodePoints(): number[] {
   const points = new Set<number>()
@@ -28,21 +29,21 @@ function cjkCodePoints(): number[] {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name)
       if (entry.isDirectory()) visit(path)
-      else if (/\.(ts|vue)$/.test(entry.name)) for (const [character] of readFileSync(path, 'utf8').matchAll(chinese)) points.add(character.codePointAt(0)!)
+      else if (/\.(ts|vue|svg)$/.test(entry.name)) for (const [character] of readFileSync(path, 'utf8').matchAll(chinese)) points.add(character.codePointAt(0)!)
     }
   }
-  for (const folder of ['src', 'demo/fixtures', 'tests/browser']) visit(join(process.cwd(), folder))
+  for (const folder of ['src', 'demo/fixtures', 'demo/pictures', 'tests/browser']) visit(join(process.cwd(), folder))
   return [...points].sort((a, b) => a - b)
 }
 
 let cached: number[] | undefined
 
 /**
- * A stand-in for a phone's Chinese system font, built for the tests: every Chinese character
- * is one em wide with the vertical metrics of Noto Sans CJK (ascender 1.16 em, descender
- * 0.288 em), the font Android draws Chinese with. This machine has no Chinese font, and its
- * fallback draws each character about a third of an em wide, so lines would never wrap where
- * they do on a phone.
+ * A stand-in for a phone's Chinese system font, built for the tests and the bench: every
+ * Chinese character is one em wide with the vertical metrics of Noto Sans CJK (ascender
+ * 1.16 em, descender 0.288 em), the font Android draws Chinese with. This machine has no
+ * Chinese font, and its fallback draws each character about a third of an em wide, so
+ * lines would never wrap where they do on a phone.
  */
 export function cjkFontBytes(): number[] {
   if (cached) return cached
