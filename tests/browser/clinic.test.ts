@@ -59,7 +59,8 @@ const answers = {
 async function cards(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(() =>
     Object.fromEntries(
-      Array.from(document.querySelectorAll('.section-card')).map((card) => [
+      // Not the tab left behind, hidden while it is taken down.
+      Array.from(document.querySelectorAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card')).map((card) => [
         card.querySelector('.section-title')?.textContent?.trim() ?? '',
         Array.from(card.querySelectorAll('.line, .none-text, .subheading')).map((part) => (part as HTMLElement).innerText.replace(/\n+/g, ' / ').trim()),
       ]),
@@ -153,6 +154,35 @@ describe('the clinic record page', () => {
       { src: `${BACKEND}/files/clinic-missing.svg`, alt: '检验报告单.jpg', loaded: false, width: 80, height: 80 },
     ])
     expect(foreign).toEqual([])
+    await context.close()
+  })
+
+  it('loads a long row of pictures as it comes near the view, not all of it at once', async () => {
+    const count = 200
+    const many = {
+      ...answers,
+      '/drugTreatment/drugTreatmentInfo': ok({
+        ...(answers['/drugTreatment/drugTreatmentInfo'].data as Record<string, unknown>),
+        mtmPictureList: Array.from({ length: count }, (_, index) => ({ category: 1, pictureData: `/files/p${index}.svg`, originalName: `照片${index}` })),
+      }),
+    }
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers: many })
+    const requested = new Set<string>()
+    await context.route(`${BACKEND}/files/**`, (route) => {
+      requested.add(new URL(route.request().url()).pathname)
+      return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG })
+    })
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
+    await page.waitForFunction((total) => document.querySelectorAll('img.picture').length === total, count)
+    await page.waitForFunction(() => (document.querySelector('img.picture') as HTMLImageElement).naturalWidth > 0)
+    await page.waitForTimeout(300)
+    // The row is some 4,500 px long: what lies far below the screen is not fetched yet.
+    expect(requested.has('/files/p0.svg')).toBe(true)
+    expect(requested.has(`/files/p${count - 1}.svg`)).toBe(false)
+    expect(requested.size).toBeLessThan(count / 2)
+    await page.evaluate(() => document.querySelector('img.picture:last-child')!.scrollIntoView())
+    await page.waitForFunction(() => (document.querySelector('img.picture:last-child') as HTMLImageElement).naturalWidth > 0)
+    expect(requested.has(`/files/p${count - 1}.svg`)).toBe(true)
     await context.close()
   })
 

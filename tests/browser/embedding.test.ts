@@ -149,10 +149,10 @@ describe('the viewer on its own origin with the backend on another', () => {
   it('shows the clinic assessment tab with the pictures the backend serves', async () => {
     const { page, context, errors, failed } = await open(allowed.origin, '/MedicineClinic/list')
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
-    await page.waitForFunction(() => {
-      const images = Array.from(document.querySelectorAll<HTMLImageElement>('img.picture'))
-      return images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
-    })
+    await page.waitForFunction(() => document.querySelectorAll('img.picture').length >= 2)
+    // Pictures load as they come near the view: a person scrolls down to them.
+    await page.evaluate(() => Array.from(document.querySelectorAll('img.picture')).at(-1)!.scrollIntoView())
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).every((image) => image.complete && image.naturalWidth > 0))
     const pictures = await page.$$eval('img.picture', (images) => (images as HTMLImageElement[]).map((image) => image.src))
     for (const picture of pictures) expect(picture).toMatch(new RegExp(`^${backend.origin}/files/clinic-[a-z-]+\\.svg$`))
     expect(await page.locator('.section-card').count()).toBeGreaterThan(2)
