@@ -86,7 +86,7 @@ describe('a list drawn incrementally', () => {
     const upper = incremental(numbers(2000), { first: 10, step: 10 })
     const lower = incremental(numbers(2000), { first: 10, step: 10 })
     while (!upper.complete.value) {
-      expect(lower.shown.value).toHaveLength(10)
+      expect(lower.shown.value).toHaveLength(0)
       await oneTask()
       await nextTick()
     }
@@ -95,12 +95,21 @@ describe('a list drawn incrementally', () => {
   })
 
   it('shares one allowance of items drawn at once among the lists of an update, the first lists taking it', async () => {
-    const lists = [1, 2, 3, 4].map(() => incremental(numbers(100), { first: 15 }))
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([15, 9, 0, 0])
+    const lists = [10, 10, 10, 10].map((length) => incremental(numbers(length), { first: 15 }))
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual([10, 10, 4, 0])
     await Promise.resolve()
     expect(incremental(numbers(100), { first: 15 }).shown.value).toHaveLength(15)
     await incrementalListsSettled()
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([100, 100, 100, 100])
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual([10, 10, 10, 10])
+  })
+
+  it('draws nothing at once below a list left unfinished, until the update is done', async () => {
+    const lists = [3, 100, 3, 3].map((length) => incremental(numbers(length), { first: 8 }))
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual([3, 8, 0, 0])
+    await Promise.resolve()
+    expect(incremental(numbers(3), { first: 8 }).shown.value).toHaveLength(3)
+    await incrementalListsSettled()
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual([3, 100, 3, 3])
   })
 
   it('stops growing when its owner goes, without holding up the other lists', async () => {

@@ -93,23 +93,33 @@ export function incrementalListsSettled(): Promise<void> {
 /**
  * How many items all lists together draw at once in one update of the page: the lists
  * highest on the screen (drawn first) take them, the ones below start empty and are
- * filled by the queue. The allowance is given again once the update is done.
+ * filled by the queue. A list left unfinished ends the allowance: what stands below it
+ * will be pushed down by the rest of its items, past the screen, and the queue draws it
+ * only after them. The allowance is given again once the update is done.
  */
 const AT_ONCE = 24
 let atOnceLeft = AT_ONCE
 let refillQueued = false
 
+function queueRefill(): void {
+  if (refillQueued) return
+  refillQueued = true
+  queueMicrotask(() => {
+    refillQueued = false
+    atOnceLeft = AT_ONCE
+  })
+}
+
 function takeAtOnce(wanted: number): number {
   const taken = Math.min(wanted, atOnceLeft)
   atOnceLeft -= taken
-  if (!refillQueued) {
-    refillQueued = true
-    queueMicrotask(() => {
-      refillQueued = false
-      atOnceLeft = AT_ONCE
-    })
-  }
+  queueRefill()
   return taken
+}
+
+function endAtOnce(): void {
+  atOnceLeft = 0
+  queueRefill()
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value))
@@ -146,8 +156,10 @@ export function useIncrementalList<T>(source: () => readonly T[] | null | undefi
       // first items gets them.
       const kept = Math.min(count.value, items.length, Math.max(keep, first))
       count.value = kept + (kept < first ? takeAtOnce(Math.min(first, items.length) - kept) : 0)
-      if (count.value < items.length) enqueue(job)
-      else dequeue(job)
+      if (count.value < items.length) {
+        enqueue(job)
+        endAtOnce()
+      } else dequeue(job)
     },
     { immediate: true },
   )
