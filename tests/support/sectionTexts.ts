@@ -31,7 +31,7 @@ export function sectionTexts(sections: readonly SectionView[]): Record<string, s
         case 'medication':
           block.entries.forEach((entry, index) => {
             if (index && block.divided) texts.push('—')
-            if (entry.band) texts.push(`[band] ${entry.band[0].label}${entry.band[0].value}`)
+            if (entry.band) texts.push(`[band] ${entry.band.label}${entry.band.value}`)
             texts.push(...entry.lines.flatMap(written))
           })
           break

@@ -31,12 +31,12 @@ describe('a tab column of cards with long lists', () => {
 
   it('draws the name of an education entry on its band above its lines', () => {
     const sections: SectionView[] = [
-      { title: '药师建议', blocks: [{ kind: 'medication', divided: false, entries: [{ band: [line('药品通用名：', '二甲双胍')], lines: [line('用药时间：', '随餐')] }] }] },
+      { title: '药师建议', blocks: [{ kind: 'medication', divided: false, entries: [{ band: line('药品通用名：', '二甲双胍'), lines: [line('用药时间：', '随餐')] }] }] },
     ]
     const wrapper = mount(ClinicSections, { props: { sections } })
     const band = wrapper.find('.medication-band')
     expect(band.text()).toBe('药品通用名：二甲双胍')
-    expect(wrapper.findAll('.list-item > .line').map((drawn) => drawn.text())).toEqual(['用药时间：随餐'])
+    expect(wrapper.findAll('.medication-entry > .line').map((drawn) => drawn.text())).toEqual(['用药时间：随餐'])
     wrapper.unmount()
   })
 })

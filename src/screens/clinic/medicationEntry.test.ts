@@ -21,7 +21,7 @@ const drug = (fields: Record<string, unknown> = {}) => ({
 /** An entry written out as label and value per line. */
 function written(fields: Record<string, unknown>, list: MedicationList): string[] {
   const entry = medicationEntry(fields, list)
-  return [...(entry.band ? [`[band] ${entry.band[0].label}${entry.band[0].value}`] : []), ...entry.lines.map((shown) => shown.label + shown.value)]
+  return [...(entry.band ? [`[band] ${entry.band.label}${entry.band.value}`] : []), ...entry.lines.map((shown) => shown.label + shown.value)]
 }
 
 describe('the medication entry', () => {
@@ -56,7 +56,7 @@ describe('the medication entry', () => {
   it('keeps names as markup only in the current and reconciled lists', () => {
     const rich = (list: MedicationList) => medicationEntry(drug({ drugName: '<b>阿司匹林</b>' }), list).lines[0]?.rich === true
     expect([rich('mtmMedicalHistoryList'), rich('listMtmMar'), rich('mtmReformList')]).toEqual([false, true, true])
-    expect(medicationEntry(drug({ drugName: '<b>阿司匹林</b>' }), 'drugList').band?.[0].rich).toBeUndefined()
+    expect(medicationEntry(drug({ drugName: '<b>阿司匹林</b>' }), 'drugList').band?.rich).toBeUndefined()
   })
 
   it.each(['dosage', 'dosageUnitName', 'frequencyName', 'medicationWayName'])('leaves out the method when %s is not present', (field) => {

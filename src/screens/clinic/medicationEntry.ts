@@ -28,8 +28,7 @@ export const MEDICATION_LISTS: Readonly<Record<MedicationList, MedicationOptions
 
 /** A drawn medication entry: the name line on its band (education sheet only), then its lines. */
 export interface MedicationEntryView {
-  /** The name line, as the one line its band draws. */
-  band?: readonly [LineView]
+  band?: LineView
   lines: LineView[]
 }
 
@@ -56,7 +55,7 @@ function educationEntry(drug: Fields, options: MedicationOptions): MedicationEnt
     givenLine('用药开始日期：', drug.startDatetime, dateText(drug.startDatetime)),
     givenLine('用药结束日期：', drug.endDatetime, dateText(drug.endDatetime)),
   ])
-  return band ? { band: [band], lines } : { lines }
+  return band ? { band, lines } : { lines }
 }
 
 function standardEntry(drug: Fields, options: MedicationOptions): MedicationEntryView {
