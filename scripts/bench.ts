@@ -18,9 +18,8 @@
  * (loopback, slow; default both), BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
  * (default 300), BENCH_PARTS a comma list of screens, large, heap (default all),
  * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/),
- * BENCH_ENCODING=identity the files asked for uncompressed, BENCH_FONTS=machine only this
- * machine's fonts (by default, a machine without a Chinese font gets a stand-in for the
- * phone's: see bench/phoneFont.ts).
+ * BENCH_ENCODING=identity the files asked for uncompressed, BENCH_FONTS=phone a stand-in
+ * for the phone's Chinese font on a machine that has none (see bench/phoneFont.ts).
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

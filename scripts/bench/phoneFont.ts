@@ -9,9 +9,11 @@ import { cjkFontBytes } from '../cjkFont'
  * the page, in its static copy and in the demo's pictures; on such a machine that is the
  * largest part of every layout, and no phone pays it.
  *
- * So where the machine has no font for Chinese, the bench's Chromium gets the stand-in for
- * the phone's font (see cjkFont.ts) as a system font: a fontconfig file of its own adds it
- * to the machine's fonts. BENCH_FONTS=machine leaves the machine's fonts as they are.
+ * With BENCH_FONTS=phone, where the machine has no font for Chinese, the bench's Chromium
+ * gets the stand-in for the phone's font (see cjkFont.ts) as a system font: a fontconfig
+ * file of its own adds it to the machine's fonts. By default the machine's fonts are left
+ * as they are, so that the figures compare with those measured before on such machines:
+ * the font makes a static copy cheaper still than the screen, which raises the ratios.
  */
 export interface BenchFonts {
   /** What the bench's Chromium gets in its environment. */
@@ -32,7 +34,7 @@ function machineHasChineseFont(): boolean {
 const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 export function benchFonts(folder: string): BenchFonts {
-  if (process.env.BENCH_FONTS === 'machine') return { env: {}, description: "this machine's fonts (BENCH_FONTS=machine)" }
+  if (process.env.BENCH_FONTS !== 'phone') return { env: {}, description: "this machine's fonts (BENCH_FONTS=phone: a stand-in for the phone's Chinese font where it has none)" }
   if (machineHasChineseFont()) return { env: {}, description: "this machine's fonts, which draw Chinese" }
   const fonts = join(folder, 'fonts')
   mkdirSync(fonts, { recursive: true })
@@ -51,5 +53,5 @@ export function benchFonts(folder: string): BenchFonts {
       '',
     ].join('\n'),
   )
-  return { env: { FONTCONFIG_FILE: config }, description: "a stand-in for the phone's Chinese system font, as this machine has none (BENCH_FONTS=machine: without it)" }
+  return { env: { FONTCONFIG_FILE: config }, description: "a stand-in for the phone's Chinese system font, as this machine has none (BENCH_FONTS=phone)" }
 }
