@@ -94,22 +94,17 @@ describe('a list drawn incrementally', () => {
     expect(lower.shown.value).toHaveLength(2000)
   })
 
-  it('shares one allowance of items drawn at once among the lists of an update, the first lists taking it', async () => {
-    const lists = [10, 10, 10, 10].map((length) => incremental(numbers(length), { first: 15 }))
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([10, 10, 4, 0])
+  it.each([
+    ['shares one allowance of items drawn at once among the lists of an update, the first lists taking it', [10, 10, 10, 10], 15, [10, 10, 4, 0], 100, 15],
+    ['draws nothing at once below a list left unfinished, until the update is done', [3, 100, 3, 3], 8, [3, 8, 0, 0], 3, 3],
+  ])('%s', async (_rule, lengths, first, atOnce, laterLength, laterAtOnce) => {
+    const lists = lengths.map((length) => incremental(numbers(length), { first }))
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual(atOnce)
+    // The next update gets the whole allowance again.
     await Promise.resolve()
-    expect(incremental(numbers(100), { first: 15 }).shown.value).toHaveLength(15)
+    expect(incremental(numbers(laterLength), { first }).shown.value).toHaveLength(laterAtOnce)
     await incrementalListsSettled()
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([10, 10, 10, 10])
-  })
-
-  it('draws nothing at once below a list left unfinished, until the update is done', async () => {
-    const lists = [3, 100, 3, 3].map((length) => incremental(numbers(length), { first: 8 }))
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([3, 8, 0, 0])
-    await Promise.resolve()
-    expect(incremental(numbers(3), { first: 8 }).shown.value).toHaveLength(3)
-    await incrementalListsSettled()
-    expect(lists.map((entry) => entry.shown.value.length)).toEqual([3, 100, 3, 3])
+    expect(lists.map((entry) => entry.shown.value.length)).toEqual(lengths)
   })
 
   it('stops growing when its owner goes, without holding up the other lists', async () => {
