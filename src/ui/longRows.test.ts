@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { incrementalListsSettled } from './incrementalList'
 import LineList from './LineList.vue'
 import PictureRow from './PictureRow.vue'
+import RichLines from './RichLines.vue'
 import { line } from './lines'
 
 const oneTask = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -27,6 +28,45 @@ describe.each([
     expect(counts.at(-1)).toBe(600)
     const chunks = counts.slice(1).map((count, index) => count - counts[index]!)
     expect(Math.max(...chunks)).toBeLessThanOrEqual(largestChunk)
+    wrapper.unmount()
+  })
+})
+
+describe('a long run of lines', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, index) => line('项目：', index))
+  const blocksOf = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.line-block').map((block) => ({ lines: block.findAll(':scope > .line').length, later: block.classes('line-block--later') }))
+
+  it('is drawn in blocks of twenty, each after the first skipped until near the view', async () => {
+    const wrapper = mount(LineList, { props: { lines: lines(50) } })
+    await incrementalListsSettled()
+    expect(blocksOf(wrapper)).toEqual([
+      { lines: 20, later: false },
+      { lines: 20, later: true },
+      { lines: 10, later: true },
+    ])
+    wrapper.unmount()
+  })
+
+  it('draws a chunk into the blocks it adds to, leaving the full ones as they were', async () => {
+    const wrapper = mount(LineList, { props: { lines: lines(300) } })
+    const drawn = () => wrapper.findAllComponents(RichLines).map((block) => block.props('lines'))
+    await oneTask()
+    await nextTick()
+    const before = drawn()
+    await incrementalListsSettled()
+    const after = drawn()
+    expect(after).toHaveLength(15)
+    expect(before.length).toBeGreaterThan(1)
+    before.forEach((block, at) => {
+      if (block.length === 20) expect(after[at]).toBe(block)
+    })
+    wrapper.unmount()
+  })
+
+  it('of twenty lines or fewer stands without blocks', () => {
+    const wrapper = mount(LineList, { props: { lines: lines(20) } })
+    expect(wrapper.findAll('.line')).toHaveLength(20)
+    expect(wrapper.find('.line-block').exists()).toBe(false)
     wrapper.unmount()
   })
 })

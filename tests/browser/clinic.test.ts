@@ -186,6 +186,40 @@ describe('the clinic record page', () => {
     await context.close()
   })
 
+  it('lays out a long tab only near the view, and the rest as it is scrolled to', async () => {
+    const base = answers['/drugTreatment/drugTreatmentInfo'].data as Record<string, unknown>
+    const long = {
+      ...answers,
+      '/drugTreatment/drugTreatmentInfo': ok({
+        ...base,
+        mtmPictureList: [],
+        listMtmMar: Array.from({ length: 200 }, (_, index) => ({ drugName: `药品${index}`, tradeName: '格华止', indication: '降糖', dosage: '0.5', dosageUnitName: 'g', frequencyName: '每日2次', medicationWayName: '口服', startDatetime: '2026-03-05' })),
+        newTestResultList: [Array.from({ length: 300 }, (_, index) => ({ test_date: Date.UTC(2026, 2, 5, 12), project_name: `项目${index}`, test_result: 5.6, result_unit: 'mmol/L' }))],
+      }),
+    }
+    // Every element that was laid out at some moment, having been skipped out of view.
+    const initScript = () => {
+      const shown = new Set<Element>()
+      ;(window as unknown as { __everShown: Set<Element> }).__everShown = shown
+      document.addEventListener('contentvisibilityautostatechange', (event) => { if (!(event as Event & { skipped: boolean }).skipped) shown.add(event.target as Element) }, true)
+    }
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers: long, initScript })
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
+    await page.waitForFunction(() => document.body.textContent!.includes('项目299') && document.body.textContent!.includes('药品199'))
+    await page.waitForTimeout(300)
+    // Some 36,000 px of entries and 15,000 px of lab lines below them: no more than about
+    // two screens' worth was ever laid out, and the lines not at all.
+    const everShown = (selector: string) => page.$$eval(selector, (all) => all.filter((element) => (window as unknown as { __everShown: Set<Element> }).__everShown.has(element)).length)
+    expect(await everShown('.list-item--later')).toBeLessThanOrEqual(8)
+    expect(await everShown('.line-block--later')).toBe(0)
+    const last = page.locator('.line', { hasText: '项目299' })
+    expect(await last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)
+    await last.scrollIntoViewIfNeeded()
+    await expect.poll(() => last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
+    expect(await last.innerText()).toContain('项目299：5.6mmol/L')
+    await context.close()
+  })
+
   it('hides the tab left behind in the frame of the tap, and takes it down after', async () => {
     const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'first')

@@ -62,7 +62,7 @@ export interface OpenOptions {
   android?: boolean
   viewport?: { width: number; height: number }
   /** A script run in the page before any of the viewer's own. */
-  initScript?: string
+  initScript?: string | (() => void)
   /** Called with the new page before the viewer is loaded in it (CPU throttling, say). */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>
 }
