@@ -150,7 +150,7 @@ export interface LargeRecord {
 
 const clinicTab = (label: string) => `() => Array.from(document.querySelectorAll('.clinic-tab')).find((tab) => tab.textContent.trim() === ${JSON.stringify(label)})`
 // The tab's content shows and reaches the bottom of the screen.
-const clinicPanelFilled = `() => { const shown = Array.from(document.querySelectorAll('.clinic-panel > div')).find((tab) => tab.style.display !== 'none'); return !!shown && shown.textContent.trim() !== '' && shown.getBoundingClientRect().bottom >= innerHeight }`
+const clinicPanelFilled = `() => { const shown = document.querySelector('.clinic-pane--shown'); return !!shown && shown.textContent.trim() !== '' && shown.getBoundingClientRect().bottom >= innerHeight }`
 
 const clinicTap = (label: string): LargeTap => ({
   label: `tab ${label}`,

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, inject, nextTick, onScopeDispose, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 
 /**
  * Long lists drawn a piece at a time: the first items at once, the rest in chunks, each
@@ -122,6 +122,12 @@ function endAtOnce(): void {
   queueRefill()
 }
 
+/**
+ * Provided true around lists drawn ahead of being shown (a tab not opened yet): they keep
+ * to the items drawn at once, and grow from there once it turns false.
+ */
+export const LISTS_HELD: InjectionKey<Readonly<Ref<boolean>>> = Symbol('lists held')
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value))
 
 /**
@@ -134,11 +140,12 @@ export function useIncrementalList<T>(source: () => readonly T[] | null | undefi
   const list = computed<readonly T[]>(() => source() ?? [])
   const count = ref(0)
   let chunk = step
+  const held = getCurrentInstance() ? inject(LISTS_HELD, undefined) : undefined
 
   const job: Job = {
     async grow() {
       const total = list.value.length
-      if (count.value >= total) return false
+      if (count.value >= total || held?.value) return false
       const started = performance.now()
       count.value = Math.min(total, count.value + chunk)
       // The drawing of the chunk happens in Vue's flush; it is part of what a chunk costs.
@@ -157,12 +164,17 @@ export function useIncrementalList<T>(source: () => readonly T[] | null | undefi
       const kept = Math.min(count.value, items.length, Math.max(keep, first))
       count.value = kept + (kept < first ? takeAtOnce(Math.min(first, items.length) - kept) : 0)
       if (count.value < items.length) {
-        enqueue(job)
+        if (!held?.value) enqueue(job)
         endAtOnce()
       } else dequeue(job)
     },
     { immediate: true },
   )
+  if (held) {
+    watch(held, (holding) => {
+      if (!holding && count.value < list.value.length) enqueue(job)
+    })
+  }
 
   if (getCurrentScope()) onScopeDispose(() => dequeue(job))
 

@@ -60,7 +60,7 @@ async function cards(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(() =>
     Object.fromEntries(
       // Not the tab left behind, hidden while it is taken down.
-      Array.from(document.querySelectorAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card')).map((card) => [
+      Array.from(document.querySelectorAll('.clinic-pane--shown .section-card')).map((card) => [
         card.querySelector('.section-title')?.textContent?.trim() ?? '',
         Array.from(card.querySelectorAll('.line, .none-text, .subheading')).map((part) => (part as HTMLElement).innerText.replace(/\n+/g, ' / ').trim()),
       ]),
@@ -118,9 +118,9 @@ describe('the clinic record page', () => {
     expect(sheet['基础信息']).toEqual(['姓名：王建国', '年龄：67岁'])
     expect(sheet['本次药物治疗管理目标']).toEqual(['预期达到目标： / 血压达标'])
     expect(sheet['本次药学监护计划']).toEqual(['每日测血压 / 每周测血糖 / 按时复诊'])
-    expect(await page.locator('.section-card').nth(2).locator('br').count()).toBe(3)
+    expect(await page.locator('.clinic-pane--shown .section-card').nth(2).locator('br').count()).toBe(3)
     expect(sheet['药师建议']).toEqual(['预约随访：2027-01-20', '用药须知：', '药品通用名：二甲双胍缓释片', '用药目的：降糖', '用药时间：随餐', '其他建议：', '1.低盐饮食', '2.多运动'])
-    expect((await page.locator('.signature').innerText()).replace(/\s+/g, ' ').trim()).toBe('医生/药师：陈静 电话：021-62881234 日期：2026-12-23')
+    expect((await page.locator('.clinic-pane--shown .signature').innerText()).replace(/\s+/g, ' ').trim()).toBe('医生/药师：陈静 电话：021-62881234 日期：2026-12-23')
     expect(queries()).toHaveLength(5)
     await context.close()
   })
@@ -220,6 +220,29 @@ describe('the clinic record page', () => {
     await context.close()
   })
 
+  it('lays out the other tabs ahead, out of sight and of the page, and shows one in the frame of its tap', async () => {
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
+    await callEntry(page, 'MessageData', '1001', 'R2026001', 'first')
+    await page.waitForFunction(() => document.body.innerText.includes('青霉素'))
+    const height = await page.evaluate(() => document.scrollingElement!.scrollHeight)
+    await expect.poll(() => page.locator('.clinic-pane--ahead').count()).toBe(4)
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBe(height)
+    expect(await page.locator('.clinic-panel').innerText()).not.toContain('2型糖尿病')
+    expect(await page.getByText('2型糖尿病').isVisible()).toBe(false)
+    expect(await page.getByRole('heading', { name: '当前诊断' }).count()).toBe(0)
+    const atTap = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          Array.from(document.querySelectorAll<HTMLElement>('.clinic-tab')).find((button) => button.textContent?.trim() === '评估')!.click()
+          requestAnimationFrame(() => resolve(document.querySelector<HTMLElement>('.clinic-panel')!.innerText))
+        }),
+    )
+    expect(atTap).toContain('2型糖尿病')
+    expect(atTap).not.toContain('青霉素')
+    expect(await page.getByRole('heading', { name: '当前诊断' }).count()).toBe(1)
+    await context.close()
+  })
+
   it('hides the tab left behind in the frame of the tap, and takes it down after', async () => {
     const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers })
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'first')
@@ -243,7 +266,7 @@ describe('the clinic record page', () => {
     expect(atTap.text).not.toContain('青霉素')
     expect(atTap.height).toBe(0)
     expect(atTap.panes).toBe(2)
-    await expect.poll(() => page.locator('.clinic-panel > div').count()).toBe(1)
+    await expect.poll(() => page.locator('.clinic-pane--leaving').count()).toBe(0)
     expect(await page.locator('.clinic-panel').innerText()).toContain('2型糖尿病')
     await context.close()
   })

@@ -30,7 +30,7 @@ const answers = {
 function cards(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(() =>
     Object.fromEntries(
-      Array.from(document.querySelectorAll('.section-card')).map((card) => [
+      Array.from(document.querySelectorAll('.clinic-pane--shown .section-card')).map((card) => [
         card.querySelector('.section-title')?.textContent?.trim() ?? '',
         Array.from(card.querySelectorAll('.line, .none-text')).map((part) => (part as HTMLElement).innerText.replace(/\n+/g, ' / ').trim()),
       ]),

@@ -44,7 +44,7 @@ const answers = {
 function widths(page: Page): Promise<{ page: number; richRight: number; innerRight: number; richBoxes: number }> {
   return page.evaluate(() => {
     const scrollers = [document.documentElement, document.body, document.querySelector('#app')].filter((element): element is Element => element !== null)
-    const boxes = Array.from(document.querySelectorAll('.rich-text')).filter((box) => (box as HTMLElement).offsetParent !== null)
+    const boxes = Array.from(document.querySelectorAll('.rich-text')).filter((box) => box.checkVisibility({ visibilityProperty: true }))
     const inner = boxes.flatMap((box) => Array.from(box.querySelectorAll('*')).filter((element) => element.parentElement?.closest('table') === null))
     return {
       page: Math.max(...scrollers.map((element) => element.scrollWidth)),
@@ -69,7 +69,7 @@ describe('rich text on a narrow phone', () => {
       expect(seen.richRight, tab).toBeLessThanOrEqual(width)
       expect(seen.innerRight, tab).toBeLessThanOrEqual(width)
       // The wide table is still all there, to be scrolled inside its own box.
-      expect(await page.locator('.rich-text table').first().innerText()).toContain('宽表')
+      expect(await page.locator('.clinic-pane--shown .rich-text table').first().innerText()).toContain('宽表')
     }
     await context.close()
   })

@@ -41,7 +41,8 @@ export function visibleView(root: Element): string[] {
       return
     }
     if (!(node instanceof HTMLElement || node instanceof SVGElement)) return
-    if (node instanceof HTMLElement && node.style.display === 'none') return
+    // Not shown, or kept out of sight and reach while it waits (inert).
+    if (node instanceof HTMLElement && (node.style.display === 'none' || node.hasAttribute('inert'))) return
     if (node instanceof HTMLImageElement) seen.push(`[img ${node.getAttribute('src') ?? ''} ${node.getAttribute('alt') ?? ''}]`)
     node.childNodes.forEach(walk)
   }

@@ -38,7 +38,7 @@ async function tap(label: (typeof TABS)[number]): Promise<void> {
 }
 
 // The tab left behind stays a few frames, hidden, before it is taken down.
-const shownCards = () => wrapper.findAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card')
+const shownCards = () => wrapper.findAll('.clinic-pane--shown .section-card')
 
 /** The shown cards as "title: text of each line or 暂无". */
 function cards(): Record<string, string> {
@@ -222,6 +222,40 @@ describe('the clinic record screen', () => {
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
     expect([...shownAlong]).toEqual([assessmentCards])
     expect(seen).toEqual(Array.from({ length: infoCards + 1 }, (_, index) => infoCards - index))
+  })
+
+  it('builds the tabs whose records have come ahead of their tap, their lists held, and shows that same tab when tapped', async () => {
+    const entries = Array.from({ length: 30 }, (_, index) => ({ drugName: `药品${index}` }))
+    await open()
+    await enter('1001', 'R1', 'first')
+    await backend.pending(INFO).reply(ok(infoRecord))
+    await backend.pending(ASSESSMENT).reply(ok({ ...assessmentRecord, listMtmMar: entries }))
+    await incrementalListsSettled()
+    await settle()
+    const ahead = () => wrapper.findAll('.clinic-pane--ahead')
+    // Not the tabs still waiting for their records.
+    expect(ahead()).toHaveLength(1)
+    const built = ahead()[0]!
+    expect(built.text()).toContain('2型糖尿病')
+    expect(built.findAll('.medication-entry')).toHaveLength(4)
+    expect(cards()['当前诊断']).toBeUndefined()
+
+    await backend.pending(LETTER).reply(ok(letterRecord))
+    await incrementalListsSettled()
+    await settle()
+    expect(ahead().map((pane) => pane.text().includes('刘明'))).toEqual([false, true])
+
+    await tap('评估')
+    await incrementalListsSettled()
+    expect(wrapper.find('.clinic-pane--shown').element).toBe(built.element)
+    expect(cards()['当前诊断']).toBe('2型糖尿病')
+    expect(wrapper.findAll('.clinic-pane--shown .medication-entry')).toHaveLength(30)
+    // The tab left behind is taken down, then built ahead again.
+    await settle()
+    await incrementalListsSettled()
+    await settle()
+    expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
+    expect(ahead().map((pane) => pane.text().includes('青霉素'))).toEqual([true, false])
   })
 
   it('shows each tab as its defaults give it before the first reply', async () => {

@@ -36,7 +36,7 @@ async function assessmentTab(record: unknown): Promise<Record<string, string>> {
   await settle()
   return Object.fromEntries(
     // The tab left behind stays a few frames, hidden, before it is taken down.
-    wrapper.findAll('.clinic-panel > :not(.clinic-pane--leaving) .section-card').map((card) => [
+    wrapper.findAll('.clinic-pane--shown .section-card').map((card) => [
       card.find('.section-title').text(),
       card
         .findAll('.line, .none-text')
