@@ -196,11 +196,13 @@ async function drawScreen(session: Session, screen: BenchScreen, keep?: (session
   if (!drawn) return 'not drawn'
   const calledAt = await session.page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
   if (screen.entry && (calledAt === undefined || calledAt < 0)) return 'not drawn'
+  // Work the screen does out of sight after it is drawn (a tab built ahead) is timed too.
+  const longTaskMs = Math.max(longestTask(drawn.probe), await session.page.evaluate((quietMs) => window.__benchQuiet!(quietMs), 1000))
   if (keep) await keep(session)
   return {
     totalMs: drawn.at,
     entryCalledMs: calledAt,
-    longTaskMs: longestTask(drawn.probe),
+    longTaskMs,
     assets: [...session.assets].sort(),
     fonts: session.fonts,
     wire: { ...session.wire },
@@ -419,10 +421,11 @@ async function drawLarge(session: Session, large: LargeCase, figures: LargeFigur
     return
   }
   figures.samples.drawMs.push(drawn.at)
-  figures.samples.drawLongTaskMs.push(await longestTaskBetween(page, 0, drawn.at))
   figures.runs += 1
-  // Every chunk of the lists drawn before the first tap, as a user who reads first would find it.
+  // Every chunk of the lists drawn before the first tap, as a user who reads first would
+  // find it, and whatever the page builds out of sight after: its tasks count as the load's.
   await settle(page)
+  figures.samples.drawLongTaskMs.push(await longestTaskBetween(page, 0))
   for (const [index, step] of large.taps.entries()) {
     await step.prepare?.(page)
     const measured = await withTimeout(tap(page, step.target, step.drawn), `${large.name} ${step.label}`)
@@ -544,7 +547,7 @@ async function main(): Promise<void> {
 
     if (screenFigures.length > 0) {
       console.log(`\nScreens: load → data drawn, the entry called as soon as it is published; medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms)`)
-      console.log('ratio: to the static copy of the same screen, served and loaded the same way in the same run; long task: the longest of any run')
+      console.log('ratio: to the static copy of the same screen, served and loaded the same way in the same run; long task: the longest of any run, until the page is quiet (its work out of sight included)')
       console.log(
         textTable(
           ['screen', 'network', 'status', 'entry called', 'data drawn', 'static', 'ratio', 'long task', 'wire KB', 'JS gz', 'CSS gz'],

@@ -7,7 +7,10 @@ import type { DrawnCheck } from './screens'
  * the first contentful paint, long tasks, and the requests still in flight.
  */
 export interface ProbeState {
+  /** The last change of what the page shows (not of a part kept out of sight, inert). */
   lastChange: number
+  /** The last change of any part, shown or not. */
+  lastAnyChange: number
   /** The last change that a painted frame covers, and when that frame was painted. */
   paintedChange: number
   paintedAt: number
@@ -35,12 +38,15 @@ declare global {
     __benchProbe?: ProbeState
     /** Resolves once the page is drawn as `check` asks, or when the time is up. */
     __benchWatch?: (args: WatchArgs) => Promise<WatchOutcome>
+    /** Resolves with the longest task so far once nothing, shown or not, has changed for `quietMs`. */
+    __benchQuiet?: (quietMs: number) => Promise<number>
   }
 }
 
 function installProbe(): void {
   const probe: ProbeState = {
     lastChange: -1,
+    lastAnyChange: -1,
     paintedChange: -1,
     paintedAt: -1,
     firstContentfulPaint: -1,
@@ -66,8 +72,21 @@ function installProbe(): void {
     channel.port2.postMessage(0)
     framePending = false
   }
-  new MutationObserver(() => {
-    probe.lastChange = performance.now()
+  // A part kept out of sight and reach (inert: a tab built ahead of its tap, or one being
+  // taken down) changes nothing the user sees.
+  const inert = (node: Node) => {
+    const element = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement
+    return !!element && element.closest('[inert]') !== null
+  }
+  const outOfSight = (record: MutationRecord) => {
+    if (inert(record.target)) return true
+    const nodes = [...Array.from(record.addedNodes), ...Array.from(record.removedNodes)]
+    return record.type === 'childList' && nodes.length > 0 && nodes.every(inert)
+  }
+  new MutationObserver((records) => {
+    probe.lastAnyChange = performance.now()
+    if (records.every(outOfSight)) return
+    probe.lastChange = probe.lastAnyChange
     if (!framePending) {
       framePending = true
       requestAnimationFrame(afterPaint)
@@ -110,6 +129,16 @@ function installProbe(): void {
   // a read of a large page from outside is a task of several milliseconds on a slowed
   // phone, inside the very span being timed. The check is looked at only after a painted
   // frame that covers a change, a reply or the end of the settle time, and not once it held.
+  window.__benchQuiet = (quietMs) =>
+    new Promise((resolve) => {
+      const look = () => {
+        const quietFor = performance.now() - Math.max(probe.lastAnyChange, probe.lastReply)
+        if (probe.inflight === 0 && quietFor >= quietMs) resolve(Math.max(0, ...probe.longTasks.map((task) => task.duration)))
+        else setTimeout(look, 100)
+      }
+      look()
+    })
+
   window.__benchWatch = ({ check, since, anyChange, settleMs, timeoutMs }) =>
     new Promise((resolve) => {
       let shown = false

@@ -122,7 +122,8 @@ function snapshot({ defaults, inherited }: { defaults: Defaults; inherited: stri
     if (SKIP.has(tag)) return ''
     const ns = element.namespaceURI === 'http://www.w3.org/2000/svg' ? 'svg' : 'html'
     const style = getComputedStyle(element)
-    if (style.display === 'none') return ''
+    // Not what the screen shows: a part out of sight and reach (a tab built ahead of its tap).
+    if (style.display === 'none' || element.hasAttribute('inert')) return ''
     const base = defaults[`${ns}:${tag}`] ?? plain
     const names = [className(declarationsOf(style, base, parentStyle), '')]
     for (const pseudo of ['::before', '::after']) {

@@ -230,9 +230,9 @@ describe('the clinic record screen', () => {
     await enter('1001', 'R1', 'first')
     await backend.pending(INFO).reply(ok(infoRecord))
     await backend.pending(ASSESSMENT).reply(ok({ ...assessmentRecord, listMtmMar: entries }))
-    await incrementalListsSettled()
-    await settle()
     const ahead = () => wrapper.findAll('.clinic-pane--ahead')
+    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(1)
+    await settle()
     // Not the tabs still waiting for their records.
     expect(ahead()).toHaveLength(1)
     const built = ahead()[0]!
@@ -241,8 +241,7 @@ describe('the clinic record screen', () => {
     expect(cards()['当前诊断']).toBeUndefined()
 
     await backend.pending(LETTER).reply(ok(letterRecord))
-    await incrementalListsSettled()
-    await settle()
+    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(2)
     expect(ahead().map((pane) => pane.text().includes('刘明'))).toEqual([false, true])
 
     await tap('评估')
@@ -251,9 +250,7 @@ describe('the clinic record screen', () => {
     expect(cards()['当前诊断']).toBe('2型糖尿病')
     expect(wrapper.findAll('.clinic-pane--shown .medication-entry')).toHaveLength(30)
     // The tab left behind is taken down, then built ahead again.
-    await settle()
-    await incrementalListsSettled()
-    await settle()
+    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(2)
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
     expect(ahead().map((pane) => pane.text().includes('青霉素'))).toEqual([true, false])
   })
