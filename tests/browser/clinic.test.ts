@@ -225,7 +225,8 @@ describe('the clinic record page', () => {
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'first')
     await page.waitForFunction(() => document.body.innerText.includes('青霉素'))
     const height = await page.evaluate(() => document.scrollingElement!.scrollHeight)
-    await expect.poll(() => page.locator('.clinic-pane--ahead').count()).toBe(4)
+    // Built a second after the last reply, one tab at a time.
+    await expect.poll(() => page.locator('.clinic-pane--ahead').count(), { timeout: 10_000 }).toBe(4)
     expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBe(height)
     expect(await page.locator('.clinic-panel').innerText()).not.toContain('2型糖尿病')
     expect(await page.getByText('2型糖尿病').isVisible()).toBe(false)

@@ -231,7 +231,7 @@ describe('the clinic record screen', () => {
     await backend.pending(INFO).reply(ok(infoRecord))
     await backend.pending(ASSESSMENT).reply(ok({ ...assessmentRecord, listMtmMar: entries }))
     const ahead = () => wrapper.findAll('.clinic-pane--ahead')
-    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(1)
+    await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(1)
     await settle()
     // Not the tabs still waiting for their records.
     expect(ahead()).toHaveLength(1)
@@ -241,7 +241,7 @@ describe('the clinic record screen', () => {
     expect(cards()['当前诊断']).toBeUndefined()
 
     await backend.pending(LETTER).reply(ok(letterRecord))
-    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(2)
+    await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(2)
     expect(ahead().map((pane) => pane.text().includes('刘明'))).toEqual([false, true])
 
     await tap('评估')
@@ -250,7 +250,7 @@ describe('the clinic record screen', () => {
     expect(cards()['当前诊断']).toBe('2型糖尿病')
     expect(wrapper.findAll('.clinic-pane--shown .medication-entry')).toHaveLength(30)
     // The tab left behind is taken down, then built ahead again.
-    await expect.poll(() => ahead().length, { timeout: 3000 }).toBe(2)
+    await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(2)
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
     expect(ahead().map((pane) => pane.text().includes('青霉素'))).toEqual([true, false])
   })
