@@ -178,7 +178,15 @@ const periodTap = (label: string, which: 'week' | 'month'): LargeTap => {
   return { label, target: periodButton(which), drawn: periodChosen(which), undo: { target: periodButton(other), drawn: periodChosen(other) } }
 }
 
-const tableNow = `(() => { const rows = document.querySelectorAll('.inquiry-table tr'); return rows.length + Array.from(rows).slice(0, 6).map((row) => row.textContent + (row.offsetParent ? '' : '-')).join('|') })`
+// The table as far as a glance at it tells: its row groups, the last group's length and
+// the first rows. The check runs in every frame until it holds, inside the span it times:
+// a search of all of the thousands of rows would cost 20–40 ms a frame on a slowed phone.
+const tableNow = `(() => {
+  const groups = document.querySelector('.inquiry-table').tBodies
+  const last = groups[groups.length - 1]
+  const firstRows = Array.from(groups[1] ? groups[1].rows : []).slice(0, 6)
+  return groups.length + ':' + (last ? last.rows.length : 0) + firstRows.map((row) => row.textContent + (row.offsetParent ? '' : '-')).join('|')
+})`
 
 /** A range of days: both pickers confirmed at today, then "查询" (timed until its reply is drawn). */
 const queryTap: LargeTap = {

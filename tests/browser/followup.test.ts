@@ -61,12 +61,12 @@ async function texts(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').replace(/\s+/g, ' ').trim()))
 }
 
-/** The result table as a person sees it: visible rows only, markers by their alternative text. */
+/** The result table as a person sees it: visible rows only, markers by their names. */
 async function resultTable(page: Page): Promise<string[][]> {
   return page.locator('.inquiry-table tr').evaluateAll((rows) =>
     rows
-      .filter((row) => (row as HTMLElement).offsetParent !== null)
-      .map((row) => Array.from(row.children).map((cell) => (cell.textContent ?? '').trim() + Array.from(cell.querySelectorAll('img')).map((img) => `[${img.alt}]`).join(''))),
+      .filter((row) => row.checkVisibility())
+      .map((row) => Array.from(row.children).map((cell) => (cell.textContent ?? '').trim() + Array.from(cell.querySelectorAll('[role="img"]')).map((marker) => `[${marker.getAttribute('aria-label')}]`).join(''))),
   )
 }
 

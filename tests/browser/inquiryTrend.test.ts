@@ -49,7 +49,7 @@ async function pixelsNear(page: Page, rgb: number[], faint = false): Promise<num
 }
 
 async function resultRows(page: Page): Promise<number> {
-  return page.locator('.inquiry-table tr').evaluateAll((rows) => rows.filter((row) => (row as HTMLElement).offsetParent !== null).length)
+  return page.locator('.inquiry-table tr').evaluateAll((rows) => rows.filter((row) => row.checkVisibility()).length)
 }
 
 describe('the trend above the lab result table', () => {

@@ -7,15 +7,15 @@ const { browser, origin } = useBrowser()
 const RESULTS = '/followUpTestRecord/getTestRecordResults'
 const PATH = '/visit/inquire/1001/ALT?name=ALT&referScope=0-40&resultUnit=U%2FL'
 
-/** The results as a person sees them: the value, then the marker by its alternative text. */
+/** The results as a person sees them: the value, then the marker by its name. */
 async function results(page: Page): Promise<string[]> {
   return page.locator('.inquiry-table tr').evaluateAll((rows) =>
     rows
       .slice(3)
-      .filter((row) => (row as HTMLElement).offsetParent !== null)
+      .filter((row) => row.checkVisibility())
       .map((row) => {
         const cell = row.children[1]!
-        return (cell.textContent ?? '').trim() + Array.from(cell.querySelectorAll('img')).map((img) => `[${img.alt}]`).join('')
+        return (cell.textContent ?? '').trim() + Array.from(cell.querySelectorAll('[role="img"]')).map((marker) => `[${marker.getAttribute('aria-label')}]`).join('')
       }),
   )
 }

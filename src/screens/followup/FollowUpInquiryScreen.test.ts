@@ -47,9 +47,11 @@ async function open(address = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E
   return wrapper
 }
 
+/** The table's rows, markers by their names; a block waiting for the rows of a new reply is out of sight. */
 function table(): string[][] {
-  return wrapper.findAll('.inquiry-table tr').map((row) => {
-    const cells = row.findAll('th, td').map((cell) => cell.text() + cell.findAll('img').map((img) => `[${img.attributes('alt')}]`).join(''))
+  const rows = wrapper.findAll('.inquiry-table tr').filter((row) => row.element.closest('.inquiry-rows--stale') === null)
+  return rows.map((row) => {
+    const cells = row.findAll('th, td').map((cell) => cell.text() + cell.findAll('[role="img"]').map((marker) => `[${marker.attributes('aria-label')}]`).join(''))
     return row.classes('inquiry-row--hidden') ? ['(hidden)', ...cells] : cells
   })
 }
@@ -150,6 +152,22 @@ describe('the result table', () => {
     const rows = table()
     expect(rows).toHaveLength(3003)
     expect(rows.slice(3).map((row) => row[1])).toEqual(many.map((value) => (Number(value) > 6.1 ? `${value}[偏高]` : Number(value) < 3.9 ? `${value}[偏低]` : value)))
+  })
+
+  it('replacing a long table shows no old result: rows not redrawn yet wait out of sight, and those the new reply lacks go', async () => {
+    await open()
+    await answer(backend.pending(RESULTS), ok(data({ results: results(...Array.from({ length: 3000 }, () => '4')) })))
+    await vi.advanceTimersByTimeAsync(500)
+    await click('.inquiry-period--month')
+    await answer(backend.pending(RESULTS), ok(data({ results: results(...Array.from({ length: 2000 }, () => '5')) })))
+    expect(wrapper.findAll('.inquiry-rows--stale').length).toBeGreaterThan(0)
+    const seen = table().slice(3)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.every((row) => row[row.length - 1] === '5')).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.findAll('.inquiry-rows--stale')).toHaveLength(0)
+    expect(wrapper.findAll('.inquiry-row')).toHaveLength(2002)
+    expect(table().slice(3).every((row) => row[1] === '5')).toBe(true)
   })
 
   it('marks results outside the range by their decimal values', async () => {
