@@ -1,0 +1,40 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { paintedStepsSettled } from '../../ui/afterPaint'
+import DayCards from './DayCards.vue'
+import type { DayCardModel } from './dayCards'
+
+const days = (count: number, reading = '36.5℃'): DayCardModel[] =>
+  Array.from({ length: count }, (_, index) => ({ key: `2026-12-${String(index + 1).padStart(2, '0')}`, date: `2026-12-${String(index + 1).padStart(2, '0')}`, items: [{ text: reading }] }))
+
+const shownDates = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.day-card-date').map((date) => date.text())
+const shownReadings = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.day-card-text').map((text) => text.text())
+
+describe('the day cards', () => {
+  it('draws the first two cards with the readings and the others once that frame is painted, in order', async () => {
+    const wrapper = mount(DayCards, { props: { cards: days(7) } })
+    expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
+    await paintedStepsSettled()
+    await wrapper.vm.$nextTick()
+    expect(shownDates(wrapper)).toEqual(days(7).map((card) => card.date))
+    wrapper.unmount()
+  })
+
+  it('keeps the cards already drawn when new readings come, and adds the rest after the frame', async () => {
+    const wrapper = mount(DayCards, { props: { cards: days(7) } })
+    await paintedStepsSettled()
+    await wrapper.setProps({ cards: days(30, '37.0℃') })
+    expect(shownReadings(wrapper)).toEqual(Array(7).fill('37.0℃'))
+    await paintedStepsSettled()
+    await wrapper.vm.$nextTick()
+    expect(shownDates(wrapper)).toHaveLength(30)
+    await wrapper.setProps({ cards: days(1) })
+    expect(shownDates(wrapper)).toEqual(['2026-12-01'])
+    await wrapper.setProps({ cards: days(3) })
+    expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
+    await paintedStepsSettled()
+    await wrapper.vm.$nextTick()
+    expect(shownDates(wrapper)).toHaveLength(3)
+    wrapper.unmount()
+  })
+})
