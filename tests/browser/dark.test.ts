@@ -35,10 +35,13 @@ async function look(page: Page): Promise<Look> {
       return (hi! + 0.05) / (lo! + 0.05)
     }
     const isAccent = (colour: string) => colour.replace(/\s/g, '').startsWith('rgb(10,198,149')
+    // A place by the elements a person sees: a part laid out ahead out of sight (a tab
+    // built before its tap, inert) may come between the two looks and is not counted.
     const path = (element: Element): string => {
       const parts: string[] = []
       for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
-        parts.unshift(`${at.tagName.toLowerCase()}:${Array.prototype.indexOf.call(at.parentElement?.children ?? [], at)}`)
+        const seen = Array.from(at.parentElement?.children ?? []).filter((sibling) => !sibling.hasAttribute('inert'))
+        parts.unshift(`${at.tagName.toLowerCase()}:${seen.indexOf(at)}`)
       }
       return parts.join('>')
     }

@@ -11,9 +11,10 @@ import { callEntry, openViewer, useBrowser, type Answers } from './harness'
  * the page, the browser's rendering of a frame included, passes 200 ms.
  */
 const BUDGET_MS = 200
-// Beside the other page test files running in parallel on a shared machine, a throttled
-// tap takes up to twice as long as alone: the suite holds a looser bound and prints the
-// figures; LARGE_RECORDS_STRICT=1 holds the budget itself (run the file alone).
+// `npm test` runs this file alone, after the other page test files: beside them, on a
+// shared machine, a throttled tap's longest task took up to three times as long as alone
+// (200-600 ms against 100-175 ms). Even alone a loaded machine is noisy: the suite holds
+// twice the budget and prints the figures; LARGE_RECORDS_STRICT=1 holds the budget itself.
 const STRICT = process.env.LARGE_RECORDS_STRICT === '1'
 const BOUND_MS = STRICT ? BUDGET_MS : 2 * BUDGET_MS
 // The replies come from this test process, which a loaded machine holds up for hundreds of
