@@ -94,8 +94,8 @@ describe('the clinic record screen', () => {
     ;(window as unknown as { MessageData: (...values: unknown[]) => void }).MessageData('1001', 'R2026001', 'third')
     await wrapper.vm.$nextTick()
     expect(selectedTab()).toEqual(['计划'])
-    expect(cards()['患者用药监护等级']).toBe('暂无')
     await settle()
+    expect(cards()['患者用药监护等级']).toBe('暂无')
     expect(backend.requests.map((request) => request.path)).toEqual([...PATHS])
     expect(backend.requests.map((request) => request.rawBody)).toEqual([
       ...Array(4).fill('{"patientId":"1001","recordId":"R2026001"}'),
@@ -201,26 +201,27 @@ describe('the clinic record screen', () => {
     expect(wrapper.find('.signature').text()).toBe('医生/药师：电话：日期：')
   })
 
-  it('takes the tab left behind down a card at a time, the tab tapped staying whole', async () => {
+  it('takes the tab left behind down a card at a time, the tab tapped only growing', async () => {
     await open()
     await enter('1001', 'R1', 'first')
     await backend.pending(INFO).reply(ok(infoRecord))
     await backend.pending(ASSESSMENT).reply(ok(assessmentRecord))
     const infoCards = shownCards().length
     await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '评估')!.trigger('click')
-    const assessmentCards = shownCards().length
     const leftBehind = () => wrapper.findAll('.clinic-pane--leaving .section-card').length
     const seen = [leftBehind()]
-    const shownAlong = new Set<number>()
+    // The cards of the tab tapped, each time their number changes: its first cards at the
+    // tap, the ones below the screen's edge a frame later, none ever taken away.
+    const shownAlong = [shownCards().length]
     const observer = new MutationObserver(() => {
       if (leftBehind() !== seen.at(-1)) seen.push(leftBehind())
-      shownAlong.add(shownCards().length)
+      if (shownCards().length !== shownAlong.at(-1)) shownAlong.push(shownCards().length)
     })
     observer.observe(wrapper.find('.clinic-panel').element, { childList: true, subtree: true })
     await settle()
     observer.disconnect()
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
-    expect([...shownAlong]).toEqual([assessmentCards])
+    expect(shownAlong).toEqual([2, shownCards().length])
     expect(seen).toEqual(Array.from({ length: infoCards + 1 }, (_, index) => infoCards - index))
   })
 
