@@ -60,6 +60,8 @@ function attribute(profile: Profile, maps: Map<string, SourceMapConsumer>): Map<
     if (frame.functionName === '(idle)') category = 'idle'
     else if (frame.functionName === '(garbage collector)') category = 'garbage collection'
     else if (frame.url === '') category = 'browser: parse, compile, style, layout, paint'
+    // Chromium's own scripts go by names that are no address (v8/LoadTimes).
+    else if (!URL.canParse(frame.url)) category = 'other'
     else {
       const file = new URL(frame.url).pathname.split('/').pop()!
       const map = maps.get(file)
