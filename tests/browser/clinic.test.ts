@@ -208,9 +208,12 @@ describe('the clinic record page', () => {
     await page.waitForFunction(() => document.body.textContent!.includes('项目299') && document.body.textContent!.includes('药品199'))
     await page.waitForTimeout(300)
     // Some 36,000 px of entries and 15,000 px of lab lines below them: no more than about
-    // two screens' worth was ever laid out, and the lines not at all.
+    // three screens' worth was ever laid out, and the lines not at all.
     const everShown = (selector: string) => page.$$eval(selector, (all) => all.filter((element) => (window as unknown as { __everShown: Set<Element> }).__everShown.has(element)).length)
-    expect(await everShown('.list-item--later')).toBeLessThanOrEqual(8)
+    // Entries past the first four stand in blocks of two, about half a screen each.
+    expect(await everShown('.item-block')).toBeLessThanOrEqual(4)
+    expect(await page.locator('.item-block').count()).toBeGreaterThan(90)
+    expect(await page.locator('.item-block .list-item').last().evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)
     expect(await everShown('.line-block--later')).toBe(0)
     const last = page.locator('.line', { hasText: '项目299' })
     expect(await last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)

@@ -23,7 +23,10 @@ describe('a tab column of cards with long lists', () => {
     await nextTick()
     const entries = medication!.findAll('.list-item')
     expect(entries).toHaveLength(30)
-    expect(entries.map((drawn) => drawn.classes('list-item--later'))).toEqual(Array.from({ length: 30 }, (_, index) => index >= 4))
+    // After the first four, entries of about 180 px stand in blocks of about half a
+    // screen (two of them), each laid out only near the view.
+    expect(medication!.findAll(':scope > .list-item')).toHaveLength(4)
+    expect(medication!.findAll(':scope > .item-block').map((block) => block.findAll('.list-item').length)).toEqual(Array(13).fill(2))
     expect(entries[29]!.text()).toContain('药品通用名：药29')
     expect(history!.findAll('.list-item').map((drawn) => drawn.text())).toEqual(['既往史：病0', '既往史：病1', '既往史：病2'])
     wrapper.unmount()
