@@ -110,6 +110,25 @@ describe('the follow-up record in the browser', () => {
     await context.close()
   })
 
+  it('lays out a long list of drug panels only near the view, and opens one far down once it is scrolled to', async () => {
+    const drugs = Array.from({ length: 300 }, (_, index) => ({ drugName: `药品${index}`, indication: '降压', dosage: 5, dosageUnitName: 'mg', frequencyName: '每日一次', medicationWayName: '口服' }))
+    const long: Answers = { ...answers, [RECORD]: { success: true, data: { ...record, medication: { ...record.medication, listMtmMar: drugs } } } }
+    const { page, context } = await openViewer(browser(), origin, '/visit/index', { answers: long })
+    await page.locator('.followup-record').waitFor()
+    await callEntry(page, 'getdrugUsage', '1001', 'F2026001', '')
+    await expect.poll(() => page.locator('.followup-panel-name').count()).toBe(300)
+    const last = page.getByRole('button', { name: '药品299' })
+    // Far below the screen, its block of panels is not laid out, and its header is skipped from view.
+    expect(await last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)
+    expect(await page.locator('.followup-panel-name').first().evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
+    await last.scrollIntoViewIfNeeded()
+    await expect.poll(() => last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
+    await last.click()
+    await expect.poll(() => last.getAttribute('aria-expanded')).toBe('true')
+    expect(await page.locator('.followup-panel', { has: last }).locator('.line').first().isVisible()).toBe(true)
+    await context.close()
+  })
+
   it('opens the inquiry from a lab result with awkward characters, which arrive exactly as held', async () => {
     const { page, context, sent, hostCalls } = await openViewer(browser(), origin, '/visit/index', { answers })
     await callEntry(page, 'getdrugUsage', PATIENT, 'F1', 'first')
