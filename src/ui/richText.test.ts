@@ -1,10 +1,32 @@
 // @vitest-environment jsdom
 // happy-dom does not parse markup the way browsers do, so the sanitizer is tested on jsdom.
-import { describe, expect, it } from 'vitest'
-import { decodeCss, formattingStyle, isEnter, sanitizeRichText } from './richText'
+import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import RichText from './RichText.vue'
+import { decodeCss, formattingStyle, isEnter, loadSanitizer, sanitizeRichText } from './richText'
 import { pictureAllUrl } from '../net/pictures'
 
+// First in the file: the sanitizer is loaded once for all the tests after it.
+describe('the rich-text sanitizer as it loads', () => {
+  it('shows text at once and markup, sanitized, once the sanitizer has loaded', async () => {
+    expect(sanitizeRichText('血压 &gt; 140')).toBe('血压 &gt; 140')
+    const text = mount(RichText, { props: { html: '血压 &gt; 140' } })
+    const markup = mount(RichText, { props: { html: '<b onclick="x()">降压</b><script>alert(1)</script>' } })
+    expect(text.text()).toBe('血压 > 140')
+    // Nothing of the markup shows until it can be sanitized.
+    expect(markup.find('.rich-text').element.innerHTML).toBe('')
+    await loadSanitizer()
+    await nextTick()
+    expect(markup.find('.rich-text').element.innerHTML).toBe('<b>降压</b>')
+    text.unmount()
+    markup.unmount()
+  })
+})
+
 describe('the rich-text sanitizer', () => {
+  beforeAll(loadSanitizer)
+
   it.each([
     ['keeps formatting', '<p><b>降压</b>药<i>早晨</i>服用<br>一次</p>', '<p><b>降压</b>药<i>早晨</i>服用<br>一次</p>'],
     ['removes scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
@@ -26,6 +48,8 @@ describe('the rich-text sanitizer', () => {
 })
 
 describe('inline styles in rich text', () => {
+  beforeAll(loadSanitizer)
+
   it.each([
     ['keeps colours, fonts and alignment', 'color: #c00; font-weight: bold; text-align: center; background-color: rgb(255, 240, 240)', 'color: #c00; font-weight: bold; text-align: center; background-color: rgb(255, 240, 240)'],
     ['keeps a font family with quotes and Chinese names', 'font-family: "Microsoft YaHei", 宋体', 'font-family: "Microsoft YaHei", 宋体'],

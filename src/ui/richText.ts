@@ -1,4 +1,5 @@
-import DOMPurify from 'dompurify'
+import { shallowRef } from 'vue'
+import type { DOMPurify } from 'dompurify'
 import { asText } from '../net/loose'
 import { escapeHtml } from './escape'
 
@@ -82,11 +83,7 @@ export function formattingStyle(style: string): string {
   return kept.join('; ')
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined
-
-function configured(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  const instance = DOMPurify(window)
+function configure(instance: DOMPurify): DOMPurify {
   instance.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     const value = data.attrValue.replace(/[\u0000-\u0020]+/g, '')
@@ -112,18 +109,45 @@ function configured(): ReturnType<typeof DOMPurify> {
     SANITIZE_DOM: true,
     KEEP_CONTENT: true,
   })
-  purifier = instance
   return instance
 }
 
+/**
+ * The sanitizer, once loaded: 'failed' when its file could not be loaded. It is more
+ * than half of the clinic record's script and only markup needs it, which the tab shown
+ * first holds none of: it is loaded when the first markup is to be shown.
+ */
+const purifier = shallowRef<DOMPurify | 'failed'>()
+let loading: Promise<void> | undefined
 
-/** Backend markup with only formatting left in it. */
-export function sanitizeRichText(markup: string): string {
-  const instance = configured()
-  // A browser the sanitizer cannot work in gets the markup as plain text, never unchecked.
-  if (!instance.isSupported) return escapeHtml(markup)
+/** Loads the sanitizer, once. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: create }) => {
+      purifier.value = configure(create(window))
+    },
+    () => {
+      purifier.value = 'failed'
+    },
+  )
+  return loading
+}
+
+/**
+ * Backend markup with only formatting left in it, or undefined while the sanitizer is
+ * loading (a component that reads this is drawn again once it has loaded).
+ */
+export function sanitizeRichText(markup: string): string | undefined {
   // Text without a tag is given back as it is, as the sanitizer itself would.
   if (!markup.includes('<')) return markup
+  const instance = purifier.value
+  if (instance === undefined) {
+    void loadSanitizer()
+    return undefined
+  }
+  // Without the sanitizer (a browser it cannot work in, or a file that would not load),
+  // the markup is shown as plain text, never unchecked.
+  if (instance === 'failed' || !instance.isSupported) return escapeHtml(markup)
   return instance.sanitize(markup) as string
 }
 
