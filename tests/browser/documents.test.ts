@@ -19,7 +19,18 @@ interface Block {
 
 /** The document as drawn: the page's own box, then each block with its computed style. */
 async function readDocument(page: Page): Promise<{ page: Record<string, string>; blocks: Block[] }> {
-  await page.locator('.document-page').waitFor()
+  // Drawn in two frames, its first screen and then the rest: read once a frame has added nothing.
+  await page.waitForFunction(
+    () => {
+      const held = window as unknown as { __blocksSeen?: number }
+      const count = document.querySelector('.document-page')?.children.length ?? 0
+      const still = count > 0 && held.__blocksSeen === count
+      held.__blocksSeen = count
+      return still
+    },
+    undefined,
+    { polling: 'raf' },
+  )
   return page.evaluate(() => {
     // Line heights are ratios of the font size (so that they grow with the system text
     // size), written to five decimals: 22 px comes out as 22.0001px.

@@ -18,3 +18,21 @@ export interface FixedDocument {
 export const paragraph = (text: string): DocumentBlock => ({ kind: 'paragraph', text })
 export const heading = (text: string): DocumentBlock => ({ kind: 'heading', text })
 export const rightLine = (text: string): DocumentBlock => ({ kind: 'right', text })
+
+/** About the characters of the document's 15 px text that fill a phone's screen: some 32 lines of 22. */
+const FIRST_FRAME_CHARACTERS = 700
+
+/**
+ * How many of the blocks, from the first, the frame that opens the document draws: those
+ * that start within its first screen. The rest are drawn once that frame is painted.
+ */
+export function blocksOfFirstFrame(blocks: readonly DocumentBlock[]): number {
+  let characters = 0
+  let count = 0
+  for (const block of blocks) {
+    if (characters >= FIRST_FRAME_CHARACTERS) break
+    characters += block.text.length
+    count += 1
+  }
+  return count
+}
