@@ -8,6 +8,7 @@ import { realisticReply, type GeneratedReply } from './replies'
 import type { ScreenRow } from './screenTable'
 import type { EndpointPath } from '../../src/net/endpoints'
 import { onContainedFault } from '../../src/ui/faults'
+import { loadSanitizer } from '../../src/ui/richText'
 
 /** Errors that escaped a handler, a render or a promise while the screen ran. */
 export interface Escaped {
@@ -56,6 +57,9 @@ export function visibleView(root: Element): string[] {
  * without one) and answers every query, one endpoint with the reply given.
  */
 export async function openScreen(row: ScreenRow) {
+  // Loaded before any screen, as a page that has shown markup once has it: the drawing of
+  // a fresh screen and that of one after other replies are compared once each is whole.
+  await loadSanitizer()
   const backend: FakeBackend = fakeBackend()
   const escaped: Escaped = { vue: [], uncaught: [], contained: [] }
   const stopHearing = onContainedFault((error) => void escaped.contained.push(error))
