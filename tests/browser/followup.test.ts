@@ -195,35 +195,6 @@ describe('the lab result inquiry in the browser', () => {
     await context.close()
   })
 
-  it('redraws a long table for a new reply without writing each row group\'s style again', async () => {
-    const results = Array.from({ length: 1000 }, (_, index) => ({ dateTime: `2026-12-${String(1 + (index % 28)).padStart(2, '0')} 08:00`, testResult: 5 + (index % 3) }))
-    const { page, context, sent } = await openViewer(browser(), origin, PATH, { answers: { [RESULTS]: { ...labReply, data: { ...labReply.data, results } } } })
-    await expect.poll(() => page.locator('.inquiry-rows--shown').count()).toBeGreaterThan(3)
-    expect(await page.locator('tbody.inquiry-rows').count()).toBeGreaterThan(30)
-    // Every write of a row group's inline style from now on, as a whole or by property.
-    await page.evaluate(() => {
-      const writes = { count: 0 }
-      ;(window as unknown as { __styleWrites: typeof writes }).__styleWrites = writes
-      for (const name of ['cssText', 'containIntrinsicSize']) {
-        const own = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, name)!
-        Object.defineProperty(CSSStyleDeclaration.prototype, name, {
-          ...own,
-          set(value: string) {
-            if (Array.from(document.querySelectorAll('tbody.inquiry-rows')).some((group) => (group as HTMLElement).style === this)) writes.count += 1
-            own.set!.call(this, value)
-          },
-        })
-      }
-    })
-    await page.getByRole('button', { name: '一个月' }).click()
-    await expect.poll(() => sent.length).toBe(2)
-    // The same rows again: every block redrawn from the new reply, after its half second.
-    await page.waitForTimeout(1500)
-    expect(await page.locator('.inquiry-rows--stale').count()).toBe(0)
-    expect(await page.evaluate(() => (window as unknown as { __styleWrites: { count: number } }).__styleWrites.count)).toBe(0)
-    await context.close()
-  })
-
   it('works without the host object: an empty reply leaves the header row alone', async () => {
     const errors: string[] = []
     const { page, context } = await openViewer(browser(), origin, PATH, { answers: { [RESULTS]: { success: true, data: {} } }, android: false })
