@@ -90,3 +90,39 @@ describe('differences told by colour alone', () => {
     expect(new Set(seen)).toEqual(new Set(['absolute 1px inset(50%)']))
   })
 })
+
+describe('the charts read aloud', () => {
+  interface AxNode {
+    nodeId: string
+    role?: { value?: string }
+    name?: { value?: string }
+    childIds?: string[]
+  }
+  it.each(screenViews().filter((view) => view.row.path.startsWith('/livingAtHomeMonitoring/')).map((view) => [view.name, view] as const))(
+    'gives screen readers the chart of %s as a table, row by row',
+    async (_name, view) => {
+      const { page, context } = await openView(browser(), origin, view)
+      const table = page.locator('.chart-table')
+      const caption = await table.locator('caption').textContent()
+      const rows = await table.locator('tr').evaluateAll((found) => found.map((row) => Array.from(row.children).map((cell) => cell.textContent ?? '')))
+      // Chromium's own accessibility tree, as TalkBack gets it from the WebView: the table by
+      // its caption, and under it every row with its cells' texts, in order.
+      const session = await context.newCDPSession(page)
+      const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }
+      await context.close()
+      const byId = new Map(nodes.map((node) => [node.nodeId, node]))
+      const under = (node: AxNode, role: string): AxNode[] =>
+        (node.childIds ?? []).flatMap((id) => {
+          const child = byId.get(id)
+          if (!child) return []
+          return child.role?.value === role ? [child] : under(child, role)
+        })
+      const spoken = (node: AxNode): string => [node.name?.value ?? '', ...(node.childIds ?? []).map((id) => (byId.get(id)?.role?.value === 'StaticText' ? '' : spoken(byId.get(id)!)))].join('')
+      const axTable = nodes.find((node) => node.role?.value === 'table' && node.name?.value === caption)
+      expect(axTable, `a table named ${caption}`).toBeDefined()
+      const axRows = under(axTable!, 'row').map((row) => (row.childIds ?? []).map((id) => byId.get(id)!).map((cell) => cell.name?.value ?? spoken(cell)))
+      expect(rows.length).toBeGreaterThan(2)
+      expect(axRows).toEqual(rows)
+    },
+  )
+})
