@@ -24,9 +24,12 @@ const FIRST_FRAME_CHARACTERS = 700
 
 /**
  * How many of the blocks, from the first, the frame that opens the document draws: those
- * that start within its first screen. The rest are drawn once that frame is painted.
+ * that start within its first screen. The rest are drawn once that frame is painted. A
+ * document of no more than two screens is drawn whole: the few lines left for a second
+ * frame would save that frame less than the wait for it costs.
  */
 export function blocksOfFirstFrame(blocks: readonly DocumentBlock[]): number {
+  if (blocks.reduce((sum, block) => sum + block.text.length, 0) <= 2 * FIRST_FRAME_CHARACTERS) return blocks.length
   let characters = 0
   let count = 0
   for (const block of blocks) {
