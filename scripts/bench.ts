@@ -25,7 +25,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Server } from 'node:http'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from 'playwright-core'
 import { demoHandlers } from '../demo/fixtures/index'
 import { withLargeRecords } from '../demo/fixtures/large'
 import { startDemoServer } from '../demo/server'
@@ -75,6 +75,8 @@ interface Session {
   /** Viewer assets the page requested, relative to the viewer's folder. */
   assets: Set<string>
   fonts: string[]
+  /** The backend's replies, read only once the page is drawn (see `readReplies`). */
+  replies: Response[]
   texts: Set<string>
   longestReplyList: number
   /** Bytes received on the wire, headers included: the viewer's files, and everything. */
@@ -115,7 +117,7 @@ async function open(browser: Browser, origin: string, url: string, options: Open
   await page.addInitScript(probeScript)
   if (options.taskProbe) await page.addInitScript({ content: TASK_PROBE })
   if (options.entry) await page.addInitScript(entryCallScript(options.entry.name, options.entry.args))
-  const session: Session = { context, page, cdp, assets: new Set(), fonts: [], texts: new Set(), longestReplyList: 0, wire: { files: 0, all: 0 } }
+  const session: Session = { context, page, cdp, assets: new Set(), fonts: [], replies: [], texts: new Set(), longestReplyList: 0, wire: { files: 0, all: 0 } }
   const addresses = new Map<string, string>()
   cdp.on('Network.responseReceived', (event) => addresses.set(event.requestId, event.response.url))
   cdp.on('Network.loadingFinished', (event) => {
@@ -128,22 +130,28 @@ async function open(browser: Browser, origin: string, url: string, options: Open
     if (request.resourceType() === 'font') session.fonts.push(address)
   })
   page.on('response', (response) => {
-    if (response.request().method() !== 'POST') return
-    response.text().then(
-      (text) => {
-        try {
-          const reply: unknown = JSON.parse(text)
-          replyTexts(reply, session.texts)
-          session.longestReplyList = Math.max(session.longestReplyList, longestList(reply))
-        } catch {
-          // not JSON: nothing a screen would show as a record's text
-        }
-      },
-      () => undefined,
-    )
+    if (response.request().method() === 'POST') session.replies.push(response)
   })
   await page.goto(url, { waitUntil: 'commit' })
   return session
+}
+
+/**
+ * The texts of the replies that came since the last call, and the longest list in them.
+ * A reply's body is read through the page's own network agent, a task on its main thread:
+ * it is read once the page counts as drawn, never while it is timed.
+ */
+async function readReplies(session: Session): Promise<string[]> {
+  for (const response of session.replies.splice(0)) {
+    try {
+      const reply: unknown = JSON.parse(await response.text())
+      replyTexts(reply, session.texts)
+      session.longestReplyList = Math.max(session.longestReplyList, longestList(reply))
+    } catch {
+      // not JSON: nothing a screen would show as a record's text
+    }
+  }
+  return [...session.texts]
 }
 
 async function callEntry(page: Page, entry: string, args: string[]): Promise<number> {
@@ -190,9 +198,8 @@ async function viewerRun(browser: Browser, origin: string, screen: BenchScreen, 
 
 /** Load → data drawn as one span: the entry is called by the page itself the moment it is published. */
 async function drawScreen(session: Session, screen: BenchScreen, keep?: (session: Session) => Promise<void>): Promise<RunOutcome> {
-  const texts = () => [...session.texts]
   const check = { ...screen.shown, ...screen.data, texts: screen.shown.texts }
-  const drawn = await waitDrawn(session.page, { check, since: -1, anyChange: true, replyTexts: texts })
+  const drawn = await waitDrawn(session.page, { check, since: -1, anyChange: true, replyTexts: () => readReplies(session) })
   if (!drawn) return 'not drawn'
   const calledAt = await session.page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
   if (screen.entry && (calledAt === undefined || calledAt < 0)) return 'not drawn'
@@ -414,7 +421,7 @@ const worst = (values: number[]) => (values.length === 0 ? undefined : Math.max(
 
 async function drawLarge(session: Session, large: LargeCase, figures: LargeFigures): Promise<void> {
   const page = session.page
-  const drawn = await waitDrawn(page, { check: large.check, since: -1, anyChange: true, replyTexts: () => [...session.texts], timeoutMs: 120_000 })
+  const drawn = await waitDrawn(page, { check: large.check, since: -1, anyChange: true, replyTexts: () => readReplies(session), timeoutMs: 120_000 })
   const calledAt = await page.evaluate(() => (window as unknown as { __benchEntryCalledAt?: number }).__benchEntryCalledAt)
   if (!drawn || (large.entry && (calledAt === undefined || calledAt < 0))) {
     figures.status = 'not drawn'
@@ -434,6 +441,7 @@ async function drawLarge(session: Session, large: LargeCase, figures: LargeFigur
     tapFigures.samples.firstScreenMs.push(measured.firstScreenMs)
     tapFigures.samples.longTaskMs.push(measured.longestTaskMs)
   }
+  await readReplies(session)
   figures.longestReplyList = Math.max(figures.longestReplyList, session.longestReplyList)
   figures.domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
 }

@@ -219,7 +219,8 @@ export interface WaitOptions {
   check: DrawnCheck
   /** Only changes after this moment count (a call or a tap). */
   since: number
-  replyTexts?: () => string[]
+  /** The replies' texts, asked for once the page holds everything else. */
+  replyTexts?: () => string[] | Promise<string[]>
   timeoutMs?: number
   /** Do not wait for the page to change after `since` (a page drawn at load). */
   anyChange?: boolean
@@ -257,12 +258,13 @@ export async function waitDrawn(page: Page, options: WaitOptions): Promise<Drawn
       if (!replyText) return { at: outcome.at, probe: outcome.probe }
       const lastChange = outcome.probe.lastChange
       // One read of the page's text, after the moment measured; had the page changed since, it is judged again.
+      const wanted = (await options.replyTexts?.()) ?? []
       const found = await page.evaluate(
         ([texts, changed]) => {
           const text = (document.querySelector('#app') ?? document.body).textContent ?? ''
           return window.__benchProbe!.lastChange === changed && texts.some((wanted) => text.includes(wanted))
         },
-        [options.replyTexts?.() ?? [], lastChange] as const,
+        [wanted, lastChange] as const,
       )
       if (found) return { at: outcome.at, probe: outcome.probe }
       // Not the reply drawn yet: wait for the page to change again.

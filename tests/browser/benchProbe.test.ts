@@ -85,7 +85,8 @@ describe('the bench knows when a page is drawn', () => {
       [50, '载入中'],
       [900, '张三 36.5'],
     ])
-    const drawn = await waitDrawn(page, { check: { replyText: true, settleMs: 600 }, since: -1, anyChange: true, replyTexts: () => ['张三'], timeoutMs: 10_000 })
+    // The bench reads the replies' texts only once the rest holds, as a promise.
+    const drawn = await waitDrawn(page, { check: { replyText: true, settleMs: 600 }, since: -1, anyChange: true, replyTexts: async () => ['张三'], timeoutMs: 10_000 })
     const last = await changedAt(page)
     expect(drawn).toBeDefined()
     expect(drawn!.at).toBeGreaterThanOrEqual(last)
