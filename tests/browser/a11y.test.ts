@@ -117,10 +117,9 @@ describe('the charts read aloud', () => {
           if (!child) return []
           return child.role?.value === role ? [child] : under(child, role)
         })
-      const spoken = (node: AxNode): string => [node.name?.value ?? '', ...(node.childIds ?? []).map((id) => (byId.get(id)?.role?.value === 'StaticText' ? '' : spoken(byId.get(id)!)))].join('')
       const axTable = nodes.find((node) => node.role?.value === 'table' && node.name?.value === caption)
       expect(axTable, `a table named ${caption}`).toBeDefined()
-      const axRows = under(axTable!, 'row').map((row) => (row.childIds ?? []).map((id) => byId.get(id)!).map((cell) => cell.name?.value ?? spoken(cell)))
+      const axRows = under(axTable!, 'row').map((row) => (row.childIds ?? []).map((id) => byId.get(id)?.name?.value ?? ''))
       expect(rows.length).toBeGreaterThan(2)
       expect(axRows).toEqual(rows)
     },
