@@ -9,12 +9,17 @@ const CARDS = Array.from({ length: 7 }, (_, index) => `卡片${index + 1}`)
 
 /** How many cards each drawing of the column held. */
 let counts: number[] = []
+/** Told of each drawing, as it is drawn. */
+let onDrawn: (count: number) => void = () => {}
 
 /** Seven cards, two at once. */
 const Column = defineComponent({
   setup() {
     const drawn = useRestAfterPaint(() => CARDS, 2)
-    const note = () => counts.push(drawn.value.length)
+    const note = () => {
+      counts.push(drawn.value.length)
+      onDrawn(drawn.value.length)
+    }
     onMounted(note)
     onUpdated(note)
     return () => h('div', drawn.value.map((card) => h('p', { class: 'card' }, card)))
@@ -23,6 +28,7 @@ const Column = defineComponent({
 
 function mountColumn(held: boolean | undefined) {
   counts = []
+  onDrawn = () => {}
   return held === undefined ? mount(Column) : mount(HeldLists, { props: { held }, slots: { default: () => h(Column) } })
 }
 
@@ -42,8 +48,8 @@ describe('cards below the screen\'s edge', () => {
 
   it('come all with the next frame once the tab built ahead is shown', async () => {
     const wrapper = mountColumn(true)
-    for (let task = 0; task < 100 && !counts.includes(4); task++) await new Promise((resolve) => setTimeout(resolve, 0))
-    await wrapper.setProps({ held: false })
+    // Shown as soon as its second step is drawn, before the next can come.
+    onDrawn = (count) => void (count === 4 && wrapper.setProps({ held: false }))
     await paintedStepsSettled()
     await nextTick()
     expect(counts).toEqual([2, 4, 7])
