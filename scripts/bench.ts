@@ -137,9 +137,10 @@ async function open(browser: Browser, origin: string, url: string, options: Open
 }
 
 /**
- * The texts of the replies that came since the last call, and the longest list in them.
- * A reply's body is read through the page's own network agent, a task on its main thread:
- * it is read once the page counts as drawn, never while it is timed.
+ * The texts of every reply so far, the ones that came since the last call read now (and
+ * the longest list in them noted). A reply's body is read through the page's own network
+ * agent, a task on its main thread: it is read once the page counts as drawn, never while
+ * it is timed.
  */
 async function readReplies(session: Session): Promise<string[]> {
   for (const response of session.replies.splice(0)) {
