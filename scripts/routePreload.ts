@@ -127,6 +127,18 @@ function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
 }
 
 /**
+ * Modules that a screen's code imports only once something asks for them, not as it is
+ * created: the sanitizer, which only markup needs. They are not requested with the
+ * entry; the screen that may show markup loads it once its first screenful is drawn.
+ */
+const ON_DEMAND = [/\/node_modules\/dompurify\//]
+
+const onDemand = (bundle: Bundle, file: string) => {
+  const chunk = bundle[file]
+  return chunk?.type === 'chunk' && ON_DEMAND.some((module) => module.test(chunk.facadeModuleId ?? ''))
+}
+
+/**
  * The files of a screen's chunk: `needed`, what it needs to run (itself, its static
  * imports and their styles, the entry's left out), and `later`, what its code imports
  * as it is created (the chart kit), with their own imports and styles.
@@ -137,7 +149,7 @@ export function screenFiles(bundle: Bundle, file: string): { needed: Set<string>
   const later = new Set<string>()
   for (const each of needed) {
     const chunk = bundle[each]
-    if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) filesOf(bundle, dynamic, later)
+    if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) if (!onDemand(bundle, dynamic)) filesOf(bundle, dynamic, later)
   }
   for (const each of needed) later.delete(each)
   return { needed, later }

@@ -91,6 +91,8 @@ describe('the route\'s files, requested with the entry', () => {
   const bundles = screenBundles(dist)
   const bundleOf = (screen: string) => bundles.find((bundle) => bundle.screen.endsWith(screen))!
   const chartKit = readManifest(dist)['src/ui/chart/chartKit.ts']!.file
+  // Loaded once markup is to be shown, or the clinic record's first tab drawn: never with the page.
+  const sanitizer = readManifest(dist)['node_modules/dompurify/dist/purify.es.mjs']!.file
 
   it.each([
     ['/livingAtHomeMonitoring/temperature', 'TemperatureScreen.vue'],
@@ -107,7 +109,7 @@ describe('the route\'s files, requested with the entry', () => {
     await page.goto(`${origin}/index.html#${path}`)
     // The entry and its style are named in the page itself.
     const inPage = new Set(pageScripts(dist))
-    const route = [...bundle.files, ...bundle.css].filter((file) => !inPage.has(file) && !/^assets\/index-/.test(file))
+    const route = [...bundle.files, ...bundle.css].filter((file) => !inPage.has(file) && !/^assets\/index-/.test(file) && file !== sanitizer)
     // A file is in the resource timings once it has arrived.
     await page.waitForFunction(
       (files) => files.every((file) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname === `/${file}`)),
@@ -132,6 +134,7 @@ describe('the route\'s files, requested with the entry', () => {
       const lastNeeded = Math.max(...needed.map((file) => timingOf(file).responseEnd))
       expect(timingOf(chartKit).startTime).toBeLessThan(lastNeeded + 50)
     }
+    expect(timings.map((timing) => timing.name)).not.toContain(sanitizer)
     await context.close()
   })
 

@@ -1,10 +1,17 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../../../tests/support/mountScreen'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
 import { FIRST_REPLY_WAIT_MS } from '../../ui/builtNextTask'
 import { incrementalListsSettled } from '../../ui/incrementalList'
+import { loadSanitizer } from '../../ui/richText'
 import ClinicRecordScreen from './ClinicRecordScreen.vue'
+
+// The sanitizer's loading, watched: it loads as it does without the watch.
+vi.mock('../../ui/richText', async (original) => {
+  const actual = await original<typeof import('../../ui/richText')>()
+  return { ...actual, loadSanitizer: vi.fn(actual.loadSanitizer) }
+})
 
 const PATHS = [
   '/outPRecord/getPatientOutPInfo',
@@ -254,6 +261,18 @@ describe('the clinic record screen', () => {
     await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(2)
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
     expect(ahead().map((pane) => pane.text().includes('青霉素'))).toEqual([true, false])
+  })
+
+  it('loads the sanitizer once the tab shown has its record drawn, not with the screen', async () => {
+    vi.mocked(loadSanitizer).mockClear()
+    await open()
+    await enter('1001', 'R1', 'first')
+    await backend.pending(ASSESSMENT).reply(ok(assessmentRecord))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(loadSanitizer).not.toHaveBeenCalled()
+    await backend.pending(INFO).reply(ok(infoRecord))
+    expect(cards()['既往史']).toBe('时间：2014年 | 诊断：原发性高血压')
+    await expect.poll(() => vi.mocked(loadSanitizer).mock.calls.length).toBe(1)
   })
 
   it('shows each tab as its defaults give it before the first reply', async () => {
