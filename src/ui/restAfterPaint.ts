@@ -4,8 +4,7 @@ import { LISTS_HELD } from './incrementalList'
 
 /**
  * The items of a short list of tall blocks (cards) for a screen: the first `atOnce`, which
- * fill the screen, are drawn with the update that brings them (all of them, when `whole`
- * says so of the items); the others, below the
+ * fill the screen, are drawn with the update that brings them; the others, below the
  * screen's edge, once that frame is painted. The frame that shows a reply then lays out
  * what the user sees and little more: on a slow phone, laying out and shaping the text of
  * every card was most of it. Items already drawn stay drawn when the list is replaced;
@@ -15,7 +14,7 @@ import { LISTS_HELD } from './incrementalList'
  * painted frame: nobody waits for it there, and the page keeps answering the user who
  * reads the part shown. Once shown, what is left comes with the next frame.
  */
-export function useRestAfterPaint<T>(source: () => readonly T[], atOnce: number, whole?: (items: readonly T[]) => boolean): ComputedRef<readonly T[]> {
+export function useRestAfterPaint<T>(source: () => readonly T[], atOnce: number): ComputedRef<readonly T[]> {
   const held = getCurrentInstance() ? inject(LISTS_HELD, undefined) : undefined
   const drawn = ref(0)
   const rest = paintedSlot()
@@ -27,8 +26,7 @@ export function useRestAfterPaint<T>(source: () => readonly T[], atOnce: number,
   watch(
     source,
     (items) => {
-      const first = !held?.value && whole?.(items) ? items.length : atOnce
-      drawn.value = Math.min(items.length, Math.max(first, drawn.value))
+      drawn.value = Math.min(items.length, Math.max(atOnce, drawn.value))
       if (drawn.value < items.length) rest.schedule(drawMore)
       else rest.cancel()
     },

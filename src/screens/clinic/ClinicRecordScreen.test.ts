@@ -217,8 +217,8 @@ describe('the clinic record screen', () => {
     await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '评估')!.trigger('click')
     const leftBehind = () => wrapper.findAll('.clinic-pane--leaving .section-card').length
     const seen = [leftBehind()]
-    // The cards of the tab tapped, each time their number changes: all of them at the tap,
-    // as those below the screen's edge hold little, none ever taken away.
+    // The cards of the tab tapped, each time their number changes: its first cards at the
+    // tap, the ones below the screen's edge a frame later, none ever taken away.
     const shownAlong = [shownCards().length]
     const observer = new MutationObserver(() => {
       if (leftBehind() !== seen.at(-1)) seen.push(leftBehind())
@@ -228,7 +228,7 @@ describe('the clinic record screen', () => {
     await settle()
     observer.disconnect()
     expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
-    expect(shownAlong).toEqual([shownCards().length])
+    expect(shownAlong).toEqual([2, shownCards().length])
     expect(seen).toEqual(Array.from({ length: infoCards + 1 }, (_, index) => infoCards - index))
   })
 

@@ -1,8 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h, nextTick } from 'vue'
-import HeldLists from '../../ui/HeldLists.vue'
-import { paintedStepsSettled } from '../../ui/afterPaint'
+import { nextTick } from 'vue'
 import { incrementalListsSettled } from '../../ui/incrementalList'
 import { line } from '../../ui/lines'
 import ClinicSections from './ClinicSections.vue'
@@ -42,27 +40,6 @@ describe('a tab column of cards with long lists', () => {
     const band = wrapper.find('.medication-band')
     expect(band.text()).toBe('药品通用名：二甲双胍')
     expect(wrapper.findAll('.medication-entry > .line').map((drawn) => drawn.text())).toEqual(['用药时间：随餐'])
-    wrapper.unmount()
-  })
-})
-
-describe('the cards a tab draws in the frame that shows it', () => {
-  /** Six cards, each of one line of `characters` characters. */
-  const tab = (characters: number): SectionView[] =>
-    Array.from({ length: 6 }, (_, index) => ({ title: `卡片${index}`, blocks: [{ kind: 'lines', lines: [line('诊断：', '高'.repeat(characters - 6))] }] }))
-
-  it.each([
-    // Four cards below the first two, of 4 × 75 = 300 characters: drawn with them.
-    ['whole, for a tab whose other cards hold little', 75, undefined, [6, 6]],
-    ['two, the rest after, for a tab whose other cards hold more', 76, undefined, [2, 6]],
-    ['two at a time, even for a short tab, when it is built ahead of its tap', 75, true, [2, 6]],
-  ])('are %s', async (_, characters, held, [atMount, inTheEnd]) => {
-    const column = () => h(ClinicSections, { sections: tab(characters) })
-    const wrapper = held ? mount(HeldLists, { props: { held }, slots: { default: column } }) : mount(column)
-    expect(wrapper.findAll('.section-card')).toHaveLength(atMount!)
-    await paintedStepsSettled()
-    await nextTick()
-    expect(wrapper.findAll('.section-card')).toHaveLength(inTheEnd!)
     wrapper.unmount()
   })
 })
