@@ -6,6 +6,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { entryKey, gzipSizer, pageScripts, readManifest, screenBundles, staticClosure, type ScreenBundle } from '../../scripts/bundleSizes'
 import { screenTable, type ScreenRow } from '../reliability/screenTable'
 import { openViewer, useBrowser } from './harness'
+import { demoAnswers, openAndEnter } from './hostScreens'
 
 const { browser, origin } = useBrowser()
 const dist = inject('viewerDist')
@@ -18,6 +19,7 @@ const entry = entryKey(manifest)
 const bundles = screenBundles(dist)
 const gzip = gzipSizer(dist)
 const chartKitFile = manifest[CHART_KIT]?.file
+const sanitizerFile = manifest['node_modules/dompurify/dist/purify.es.mjs']?.file
 // The monitoring screens, and the lab result inquiry with its trend.
 const isChartScreen = (row: ScreenRow) => row.path.startsWith('/livingAtHomeMonitoring/') || row.path.startsWith('/visit/inquire/')
 const bundleOf = (row: ScreenRow): ScreenBundle => {
@@ -138,7 +140,9 @@ async function slowNetwork(cdp: CDPSession, latencyMs: number): Promise<void> {
 describe('what the page requests as a screen is opened', () => {
   it.each(rows(() => true))('loads for %s exactly the scripts and styles the build manifest counts, and no font', async (_title, row) => {
     const bundle = bundleOf(row)
-    const { page, context } = await openViewer(browser(), origin, row.path)
+    // Entered as the host does, with the demo's records: what a screen loads once it shows
+    // them counts too (the clinic record's sanitizer, loaded once its first tab is drawn).
+    const { page, context } = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
     await page.waitForLoadState('networkidle')
     const loaded = await loadedAssets(page)
     expect(loaded.filter((asset) => asset.name.endsWith('.js')).map((asset) => asset.name).sort()).toEqual([...bundle.files].sort())
@@ -166,7 +170,8 @@ describe('what the page requests as a screen is opened', () => {
     await page.waitForLoadState('networkidle')
     const shown = staticClosure(manifest, 'src/app/IndexScreen.vue', staticClosure(manifest, entry))
     const already = new Set([...[...shown].flatMap((key) => [manifest[key]!.file, ...(manifest[key]!.css ?? [])]), ...pageScripts(dist)])
-    const expected = [...bundle.files, ...bundle.css].filter((file) => !already.has(file))
+    // The sanitizer is no part of the wave: only markup needs it, and it is loaded once asked for.
+    const expected = [...bundle.files, ...bundle.css].filter((file) => !already.has(file) && file !== sanitizerFile)
     const routeAssets = async () => (await loadedAssets(page)).filter((asset) => !already.has(asset.name))
     // A file shows in the timings once it has arrived, which on a loaded machine can be after
     // the network went quiet for the load state.
