@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FormatDate, formatDateByPattern, readLocalDate } from './dates'
 
 const fifthOfMarch = new Date(2021, 2, 5, 9, 7, 4)
@@ -34,7 +34,11 @@ describe('readLocalDate', () => {
     expect(formatDateByPattern('YYYY-mm-dd', readLocalDate(Date.UTC(2021, 2, 4, 20))!)).toBe('2021-03-05')
   })
 
-  it.each(['2021-02-30', '2021-13-01', 'yesterday', '', '2021-03-05 25:00', null, {}])('gives nothing for %s', (value) => {
+  it('takes a year before 100 as written, not as 19xx', () => {
+    expect(readLocalDate('0050-06-01')!.getFullYear()).toBe(50)
+  })
+
+  it.each(['2021-02-30', '2023-02-29', '1900-02-29', '2021-04-31', '2021-13-01', '2021-00-10', 'yesterday', '', '2021-03-05 25:00', null, {}])('gives nothing for %s', (value) => {
     expect(readLocalDate(value)).toBeUndefined()
   })
 })
@@ -48,8 +52,22 @@ describe('FormatDate', () => {
     ['2021-03-05', '2021-03-05'],
     ['2021-03-05 08:30:00', '2021-03-05'],
     [Date.UTC(2021, 2, 5, 3), '2021-03-05'],
+    ['2021-3-5', '2021-03-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2000-02-29', '2000-02-29'],
+    ['2023-02-29', '2023-02-29'],
+    ['2021-02-30 08:00', '2021-02-30 08:00'],
     ['第三天', '第三天'],
   ])('writes %s as "%s"', (value, expected) => {
     expect(FormatDate('YYYY-mm-dd', value)).toBe(expected)
+  })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('writes a local date text again without the Date object, which would load the zone rules', () => {
+    vi.stubGlobal('Date', function NoDate() {
+      throw new Error('Date used')
+    })
+    expect(FormatDate('Y/m/d H:M', '2021-03-05 08:30:00')).toBe('2021/3/5 8:30')
   })
 })
