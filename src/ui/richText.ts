@@ -120,16 +120,15 @@ function configure(instance: DOMPurify): DOMPurify {
 const purifier = shallowRef<DOMPurify | 'failed'>()
 let loading: Promise<void> | undefined
 
-/** Loads the sanitizer, once. */
+/** Loads the sanitizer, once; one that will not load or cannot be set up counts as failed. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
-    ({ default: create }) => {
+  loading ??= import('dompurify')
+    .then(({ default: create }) => {
       purifier.value = configure(create(window))
-    },
-    () => {
+    })
+    .catch(() => {
       purifier.value = 'failed'
-    },
-  )
+    })
   return loading
 }
 
