@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload'
-import { screenOwners, sharedChunkName } from './scripts/sharedChunks'
-import { lazyIntl } from './scripts/lazyIntl'
+import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload.ts'
+import { screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
+import { lazyIntl } from './scripts/lazyIntl.ts'
 
 /**
  * Opens every script file with V8's compile hint: from Chrome 136 on, all of the file's

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
-import { screenTable } from '../src/app/screenTable'
+import { screenTable } from '../src/app/screenTable.ts'
 
 /**
  * The files of the screen the address names, requested together with the entry.

@@ -1,5 +1,5 @@
-import { endpoints, type EndpointPath } from '../net/endpoints'
-import { screens, type ScreenPath, type ScreenSpec } from './screens'
+import { endpoints, type EndpointPath } from '../net/endpoints.ts'
+import { screens, type ScreenPath, type ScreenSpec } from './screens.ts'
 
 /*
  * The second part of the screen table, kept out of the page's own modules so that the page
