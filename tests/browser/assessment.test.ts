@@ -103,7 +103,7 @@ describe('the health assessment in the browser', () => {
     expect(await picture.getAttribute('alt')).toBe('')
     const box = await picture.boundingBox()
     const card = await page.locator('.assessment-card').boundingBox()
-    expect([box!.x, box!.y, box!.width]).toEqual([0, 0, 375])
+    expect([box!.x, box!.y, box!.width]).toEqual([0, 0, page.viewportSize()!.width])
     expect(box!.height).toBeGreaterThan(100)
     expect(card!.y).toBeLessThan(box!.y + box!.height)
     expect(await page.evaluate(() => (document.querySelector('img.assessment-banner') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)

@@ -203,7 +203,8 @@ describe('the clinic record page', () => {
       ;(window as unknown as { __everShown: Set<Element> }).__everShown = shown
       document.addEventListener('contentvisibilityautostatechange', (event) => { if (!(event as Event & { skipped: boolean }).skipped) shown.add(event.target as Element) }, true)
     }
-    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers: long, initScript })
+    // The blocks are cut to a 667-pixel screen: a taller one lays out a block more.
+    const { page, context } = await openViewer(browser(), origin, '/MedicineClinic/list', { answers: long, initScript, viewport: { width: 375, height: 667 } })
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
     await page.waitForFunction(() => document.body.textContent!.includes('项目299') && document.body.textContent!.includes('药品199'))
     await page.waitForTimeout(300)

@@ -56,11 +56,38 @@ export function useBrowser(options: { ownArgs?: string[] } = {}): { browser: () 
   }
 }
 
+/** A screen the page is shown on: its size in CSS px, its device pixels per CSS pixel, and whether it is a phone's (touch, mobile viewport). */
+export interface Device {
+  viewport: { width: number; height: number }
+  deviceScaleFactor: number
+  mobile: boolean
+}
+
+/** What most users hold: a 360-pixel-wide phone at 3 device pixels per CSS pixel, driven by a finger. */
+export const PHONE: Device = { viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, mobile: true }
+
+/** A desktop browser window at one device pixel with a mouse, for what only a desktop shows. */
+export const DESKTOP: Device = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, mobile: false }
+
+/** Phones as they are sold, with the ratios a chart must be right at. */
+export const PHONES: readonly Device[] = [
+  { viewport: { width: 375, height: 740 }, deviceScaleFactor: 1, mobile: true },
+  { viewport: { width: 375, height: 740 }, deviceScaleFactor: 1.5, mobile: true },
+  { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, mobile: true },
+  { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, mobile: true },
+  { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, mobile: true },
+  { viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, mobile: true },
+  { viewport: { width: 412, height: 892 }, deviceScaleFactor: 3.5, mobile: true },
+]
+
 export interface OpenOptions {
   answers?: Answers
   /** Install a stub `window.Android` that records its calls (default true). */
   android?: boolean
+  /** The screen the page is shown on (default the phone); `viewport` changes only its size. */
+  device?: Device
   viewport?: { width: number; height: number }
+  colorScheme?: 'light' | 'dark'
   /** A script run in the page before any of the viewer's own. */
   initScript?: string | (() => void)
   /** Called with the new page before the viewer is loaded in it (CPU throttling, say). */
@@ -72,8 +99,13 @@ export interface OpenOptions {
  * backend answered from `answers` by path and the host object stubbed.
  */
 export async function openViewer(browser: Browser, origin: string, path: string, options: OpenOptions = {}): Promise<ViewerPage & { context: BrowserContext }> {
+  const device = options.device ?? PHONE
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 375, height: 667 },
+    viewport: options.viewport ?? device.viewport,
+    deviceScaleFactor: device.deviceScaleFactor,
+    isMobile: device.mobile,
+    hasTouch: device.mobile,
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     timezoneId: 'America/Los_Angeles',
     locale: 'zh-CN',
   })
@@ -156,4 +188,56 @@ export async function chartTable(page: Page): Promise<{ caption: string; series:
     )
     return { caption, series, rows }
   })
+}
+
+/**
+ * A finger on the screen, as Chromium receives it from a touch screen: a touch start, its
+ * moves and a touch end, in CSS pixels of the page's viewport.
+ */
+export interface Finger {
+  tap: (x: number, y: number) => Promise<void>
+  /** Puts the finger down at the first point, moves it through the others in `steps` moves each, and lifts it. */
+  slide: (points: Array<[number, number]>, steps?: number) => Promise<void>
+  down: (x: number, y: number) => Promise<void>
+  move: (x: number, y: number) => Promise<void>
+  up: () => Promise<void>
+}
+
+export async function finger(page: Page): Promise<Finger> {
+  const session = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: [number, number]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point[0], y: point[1], radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [] })
+  let at: [number, number] = [0, 0]
+  const down = async (x: number, y: number) => {
+    at = [x, y]
+    await send('touchStart', at)
+  }
+  const move = async (x: number, y: number) => {
+    at = [x, y]
+    await send('touchMove', at)
+  }
+  const up = async () => {
+    await send('touchEnd')
+  }
+  return {
+    down,
+    move,
+    up,
+    async tap(x, y) {
+      await down(x, y)
+      await up()
+    },
+    async slide(points, steps = 5) {
+      const [first, ...rest] = points
+      if (!first) return
+      await down(...first)
+      for (const point of rest) {
+        const from = at
+        for (let step = 1; step <= steps; step++) {
+          await move(from[0] + ((point[0] - from[0]) * step) / steps, from[1] + ((point[1] - from[1]) * step) / steps)
+        }
+      }
+      await up()
+    },
+  }
 }

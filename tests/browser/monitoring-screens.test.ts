@@ -23,21 +23,22 @@ async function cards(page: Page): Promise<string[]> {
   )
 }
 
-/** How many canvas pixels within `box` (canvas pixels) are close to the colour `hex`. */
+/** How many CSS pixels' worth of the canvas within `box` (CSS pixels from its top) are close to the colour `hex`. */
 async function pixelsOf(page: Page, hex: string, box?: { top: number; bottom: number }): Promise<number> {
   return page.evaluate(
     ([colour, area]) => {
       const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
       const context = canvas.getContext('2d')!
-      const top = area ? area.top : 0
-      const bottom = area ? area.bottom : canvas.height
+      const ratio = canvas.width / canvas.clientWidth
+      const top = area ? Math.round(area.top * ratio) : 0
+      const bottom = area ? Math.round(area.bottom * ratio) : canvas.height
       const { data } = context.getImageData(0, top, canvas.width, bottom - top)
       const want = [1, 3, 5].map((at) => parseInt((colour as string).slice(at, at + 2), 16))
       let count = 0
       for (let index = 0; index < data.length; index += 4) {
         if (want.every((value, channel) => Math.abs(data[index + channel]! - value) < 12) && data[index + 3]! > 200) count++
       }
-      return count
+      return count / (ratio * ratio)
     },
     [hex, box] as const,
   )
@@ -173,7 +174,7 @@ describe('the blood sugar screen in the browser', () => {
     expect(await cards(page)).toEqual(['2021-03-05 血糖 早餐后(7.8mmol/L) 睡前(0mmol/L)'])
     expect(await page.locator('.day-card-item .glyph').count()).toBe(0)
     // The chart's table is hidden: however wide its names, the page does not scroll sideways.
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(page.viewportSize()!.width)
 
     const box = await canvasBox(page)
     const plotWidth = box.width - 40 - 10
@@ -307,16 +308,19 @@ async function canvasInk(page: Page) {
       }
       return [...counts].sort((a, b) => b[1] - a[1]).map(([colour]) => colour)
     }
-    const labelsBelow = { x0: 0, x1: width, y0: plotBottom + 7, y1: height }
-    const labelsLeft = { x0: 0, x1: plotLeft - 3, y0: 0, y1: plotBottom }
+    // Found in the canvas's own pixels, given in CSS pixels: at a phone's density each is several.
+    const ratio = width / canvas.clientWidth
+    const labelsBelow = { x0: 0, x1: width, y0: Math.ceil(plotBottom + 7 * ratio), y1: height }
+    const labelsLeft = { x0: 0, x1: Math.floor(plotLeft - 3 * ratio), y0: 0, y1: plotBottom }
+    const css = (runs: Array<[number, number]>) => runs.map(([start, end]): [number, number] => [start / ratio, end / ratio])
     return {
-      width,
-      height,
-      plotLeft,
-      plotBottom,
+      width: width / ratio,
+      height: height / ratio,
+      plotLeft: plotLeft / ratio,
+      plotBottom: plotBottom / ratio,
       corner: Array.from(data.slice(0, 4)),
-      belowColumns: runs(labelsBelow, 'columns'),
-      leftRows: runs(labelsLeft, 'rows'),
+      belowColumns: css(runs(labelsBelow, 'columns')),
+      leftRows: css(runs(labelsLeft, 'rows')),
       leftColours: colours(labelsLeft),
     }
   })

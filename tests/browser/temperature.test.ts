@@ -54,7 +54,7 @@ describe('the temperature screen in the browser', () => {
     expect(await page.locator('.day-card .iconmoonbyueliang').count()).toBe(1)
     const canvas = page.locator('.chart-area canvas')
     const box = await canvas.boundingBox()
-    expect(Math.round(box!.width)).toBe(375 - 60)
+    expect(Math.round(box!.width)).toBe(page.viewportSize()!.width - 60)
     expect(Math.round(box!.height)).toBe(466)
     await context.close()
   })
@@ -116,8 +116,8 @@ describe('the temperature screen in the browser', () => {
     expect((await toast.innerText()).trim()).toBe('服务异常')
     await page.waitForTimeout(400) // let the fade-in finish
     const toastBox = (await toast.boundingBox())!
-    expect(Math.abs(toastBox.y + toastBox.height / 2 - 667 * 0.9)).toBeLessThan(2)
-    expect(Math.abs(toastBox.x + toastBox.width / 2 - 375 / 2)).toBeLessThan(2)
+    expect(Math.abs(toastBox.y + toastBox.height / 2 - page.viewportSize()!.height * 0.9)).toBeLessThan(2)
+    expect(Math.abs(toastBox.x + toastBox.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2)
     expect(sent.filter((query) => query.path === DAYS)).toHaveLength(1)
     await context.close()
   })

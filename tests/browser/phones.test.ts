@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openViewer, PHONES, useBrowser, type Device } from './harness'
+import { demoAnswers, openAndEnter } from './hostScreens'
+import { screenTable as rows } from '../reliability/screenTable'
+
+const { browser, origin } = useBrowser()
+
+const chartScreens = rows.filter((row) => row.file.startsWith('src/screens/monitoring/'))
+const INQUIRY = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL'
+
+interface Layout {
+  pageWidth: number
+  viewportWidth: number
+  chart: { left: number; right: number; top: number; bottom: number; width: number; height: number }
+  container: { left: number; right: number }
+  store: { width: number; height: number }
+  firstCardTop: number | null
+  contentBottom: number
+  pageHeight: number
+}
+
+/** Where the chart and what is around it stand, in CSS px of the page. */
+async function layoutOf(page: Page, scope: string): Promise<Layout> {
+  return page.evaluate((root) => {
+    const canvas = document.querySelector(`${root} canvas`) as HTMLCanvasElement
+    const box = canvas.getBoundingClientRect()
+    const container = document.querySelector(`${root} .chart-canvas`)!.getBoundingClientRect()
+    const card = document.querySelector('.day-card')
+    const cards = document.querySelectorAll('.day-card')
+    const last = cards[cards.length - 1]
+    const list = last?.closest('ul')
+    // The card list's own padding below its last card is part of the content.
+    const content = last && list ? last.getBoundingClientRect().bottom + parseFloat(getComputedStyle(list).paddingBottom) + scrollY : 0
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      viewportWidth: innerWidth,
+      chart: { left: box.left, right: box.right, top: box.top + scrollY, bottom: box.bottom + scrollY, width: box.width, height: box.height },
+      container: { left: container.left, right: container.right },
+      store: { width: canvas.width, height: canvas.height },
+      firstCardTop: card ? card.getBoundingClientRect().top + scrollY : null,
+      contentBottom: content,
+      pageHeight: document.documentElement.scrollHeight,
+    }
+  }, scope)
+}
+
+/** A day-list reply cut to its first reading. */
+function firstReading(reply: unknown): unknown {
+  const data = (reply as { data?: unknown }).data
+  return Array.isArray(data) ? { ...(reply as object), data: data.slice(0, 1) } : reply
+}
+
+const label = (device: Device) => `${device.viewport.width}×${device.viewport.height} at ${device.deviceScaleFactor}`
+
+describe.each(['light', 'dark'] as const)('charts on phones, %s', (colorScheme) => {
+  const devices = colorScheme === 'light' ? PHONES : PHONES.filter((device) => [1, 2.75, 3].includes(device.deviceScaleFactor))
+  it.each(devices.map((device) => [label(device), device] as const))('at %s each chart is its CSS size, backed by the ratio, above the day cards', async (_name, device) => {
+    for (const row of chartScreens) {
+      // One day's card: the page is then shorter than the chart's own boxes would make it.
+      const oneDay = (path: string, reply: unknown) => (path === row.endpoints[1] ? firstReading(reply) : reply)
+      const { page, context } = await openAndEnter(browser(), origin, row, { answers: demoAnswers(oneDay), device, colorScheme })
+      await page.locator('.chart-area canvas').waitFor()
+      await page.locator('.day-card').first().waitFor()
+      // The cards below the first screenful come a frame or more later.
+      await expect.poll(async () => [await page.locator('.day-card').count(), await page.waitForTimeout(300), await page.locator('.day-card').count()]).toSatisfy(
+        (counts: unknown[]) => counts[0] === counts[2],
+      )
+      const layout = await layoutOf(page, '.chart-area')
+      const where = `${row.title} ${label(device)}`
+      expect(layout.pageWidth, where).toBeLessThanOrEqual(layout.viewportWidth)
+      expect(layout.chart.left, where).toBeGreaterThanOrEqual(layout.container.left - 0.5)
+      expect(layout.chart.right, where).toBeLessThanOrEqual(layout.container.right + 0.5)
+      expect(layout.chart.right, where).toBeLessThanOrEqual(layout.viewportWidth)
+      expect(Math.abs(layout.store.width - layout.chart.width * device.deviceScaleFactor), where).toBeLessThanOrEqual(2)
+      expect(Math.abs(layout.store.height - layout.chart.height * device.deviceScaleFactor), where).toBeLessThanOrEqual(2)
+      expect(layout.firstCardTop, where).not.toBeNull()
+      expect(layout.firstCardTop!, where).toBeGreaterThanOrEqual(layout.chart.bottom)
+      // The page ends with its last card (or at the screen's height), not in an empty band below it.
+      expect(layout.pageHeight, where).toBeLessThanOrEqual(Math.max(device.viewport.height, Math.ceil(layout.contentBottom) + 1))
+      expect(layout.contentBottom, where).toBeGreaterThan(layout.chart.bottom)
+      await context.close()
+    }
+  })
+
+  it.each(devices.map((device) => [label(device), device] as const))('at %s the lab trend is its CSS size, backed by the ratio', async (_name, device) => {
+    const { page, context } = await openViewer(browser(), origin, INQUIRY, { answers: demoAnswers(), device, colorScheme })
+    await page.locator('.inquiry-trend canvas').waitFor()
+    const layout = await layoutOf(page, '.inquiry-trend')
+    expect(layout.pageWidth).toBeLessThanOrEqual(layout.viewportWidth)
+    expect(layout.chart.right).toBeLessThanOrEqual(layout.container.right + 0.5)
+    expect(Math.abs(layout.store.width - layout.chart.width * device.deviceScaleFactor)).toBeLessThanOrEqual(2)
+    expect(Math.abs(layout.store.height - layout.chart.height * device.deviceScaleFactor)).toBeLessThanOrEqual(2)
+    expect(layout.chart.height).toBe(260)
+    await context.close()
+  })
+})
