@@ -1,9 +1,10 @@
-import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
+import { defineConfig, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload.ts'
 import { screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
 import { lazyIntl } from './scripts/lazyIntl.ts'
+import { backendOrigin } from './scripts/backendOrigin.ts'
 
 /**
  * Opens every script file with V8's compile hint: from Chrome 136 on, all of the file's
@@ -34,30 +35,6 @@ function compileHints(): Plugin {
       },
     },
   }
-}
-
-/**
- * The backend origin is baked into the build: every query and picture goes there,
- * and the Content-Security-Policy allows nothing else.
- */
-function backendOrigin(mode: string): string {
-  const value = (process.env.VITE_SERVER_BASE_URL ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_URL ?? '').trim()
-  if (value === '') {
-    throw new Error(
-      'VITE_SERVER_BASE_URL is not set. Build with the backend\'s base address, for example:\n' +
-        '  VITE_SERVER_BASE_URL=https://backend.example.com npm run build',
-    )
-  }
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    throw new Error(`VITE_SERVER_BASE_URL is not an absolute address: "${value}"`)
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`VITE_SERVER_BASE_URL must be an http or https address: "${value}"`)
-  }
-  return url.origin
 }
 
 function contentSecurityPolicy(origin: string, scriptHashes: readonly string[]): Plugin {

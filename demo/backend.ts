@@ -1,3 +1,5 @@
+import { runCommand } from '../scripts/setupError'
+import { portSetting } from './port'
 import { startDemoServer } from './server'
 
 /**
@@ -6,7 +8,9 @@ import { startDemoServer } from './server'
  * PORT=8081 npx tsx demo/backend.ts`. Queries and pictures are answered with CORS for
  * that one origin; each request is logged on a line of its own.
  */
-const port = Number(process.env.PORT ?? 8081)
-const allowOrigin = process.env.DEMO_ALLOW_ORIGIN
-const { origin } = await startDemoServer({ port, allowOrigin })
-console.log(`Velkaro demo backend: ${origin}${allowOrigin ? ` (CORS for ${allowOrigin})` : ' (no CORS: set DEMO_ALLOW_ORIGIN)'}`)
+await runCommand(async () => {
+  const port = portSetting(process.env.PORT, 8081, 0)
+  const allowOrigin = process.env.DEMO_ALLOW_ORIGIN
+  const { origin } = await startDemoServer({ port, allowOrigin })
+  console.log(`Velkaro demo backend: ${origin}${allowOrigin ? ` (CORS for ${allowOrigin})` : ' (no CORS: set DEMO_ALLOW_ORIGIN)'}`)
+})

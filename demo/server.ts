@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { demoArgs, screenTable } from '../src/app/screenTable'
 import type { DemoHandler, DemoReply } from './fixtures/common'
 import { demoHandlers } from './fixtures/index'
+import { SetupError } from '../scripts/setupError'
+import { listenFailure } from './port'
 import { serveFile } from './staticServer'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -99,14 +101,16 @@ function unreadableField(body: Record<string, unknown>): string | undefined {
   })
 }
 
-function originOf(value: string): string {
+/** The origin of the DEMO_ALLOW_ORIGIN setting, or undefined when it is not set. */
+export function allowedOrigin(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined
   let url: URL
   try {
-    url = new URL(value)
+    url = new URL(value.trim())
   } catch {
-    throw new Error(`The allowed origin is not an address: "${value}"`)
+    throw new SetupError(`The allowed origin (DEMO_ALLOW_ORIGIN) is not an address: "${value}"`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The allowed origin must be http or https: "${value}"`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SetupError(`The allowed origin (DEMO_ALLOW_ORIGIN) must be http or https: "${value}"`)
   return url.origin
 }
 
@@ -119,8 +123,8 @@ function viewerIndex(viewerDir: string): string {
   return html.replace('<head>', '<head>\n    <script src="../host/android-stub.js"></script>')
 }
 
-/** The identifiers that give every screen one of the failing or unusual replies. */
-const SPECIAL_IDS = {
+/** The identifiers that give every screen one of the failing or unusual replies, with what each gives. */
+export const SPECIAL_IDS = {
   empty: 'an empty record',
   fail: 'a reply with success false',
   nodata: 'a reply whose data is null',
@@ -151,7 +155,7 @@ export type PassOn = () => void
 export function demoRequestHandler(options: Omit<DemoServerOptions, 'port' | 'host'>): (request: IncomingMessage, response: ServerResponse, passOn?: PassOn) => void {
   const handlers = options.handlers ?? demoHandlers
   const log = options.log ?? ((line: string) => console.log(line))
-  const allowOrigin = options.allowOrigin === undefined || options.allowOrigin.trim() === '' ? undefined : originOf(options.allowOrigin.trim())
+  const allowOrigin = allowedOrigin(options.allowOrigin)
 
   async function handle(request: IncomingMessage, response: ServerResponse, passOn?: PassOn): Promise<void> {
     const url = requestAddress(request.url)
@@ -251,12 +255,13 @@ export function demoRequestHandler(options: Omit<DemoServerOptions, 'port' | 'ho
 export async function startDemoServer(options: DemoServerOptions): Promise<{ server: Server; origin: string }> {
   const handler = demoRequestHandler(options)
   const server = createServer((request, response) => handler(request, response))
+  const host = options.host ?? '127.0.0.1'
   return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+    server.once('error', (error) => reject(listenFailure(error, options.port, host) ?? error))
+    server.listen(options.port, host, () => {
       const address = server.address()
       const port = typeof address === 'object' && address ? address.port : options.port
-      resolve({ server, origin: `http://${options.host ?? '127.0.0.1'}:${port}` })
+      resolve({ server, origin: `http://${host}:${port}` })
     })
   })
 }

@@ -16,9 +16,11 @@ declare module 'vitest' {
 
 /** Builds the viewer once, serves it on loopback and starts one Chromium for every test file. */
 export default async function setup(project: TestProject) {
+  // Before the build, so that a missing Chromium is said at once.
+  const executablePath = chromiumPath()
   const dist = process.env.VIEWER_DIST ?? (await buildViewer(BACKEND))
   const { server, origin } = await startStaticServer(dist)
-  const browser = await chromium.launchServer({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+  const browser = await chromium.launchServer({ executablePath, args: chromiumArgs, headless: true })
   project.provide('viewerOrigin', origin)
   project.provide('viewerDist', dist)
   project.provide('browserEndpoint', browser.wsEndpoint())
