@@ -95,3 +95,47 @@ describe.each(['light', 'dark'] as const)('charts on phones, %s', (colorScheme) 
     await context.close()
   })
 })
+
+/** The colour of most of the canvas's pixel row along the plot's bottom edge, as "#rrggbb". */
+async function bottomEdgeColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('.chart-area canvas') as HTMLCanvasElement
+    const over = document.querySelector('.chart-area .u-over')!.getBoundingClientRect()
+    const box = canvas.getBoundingClientRect()
+    const ratio = canvas.width / box.width
+    const left = Math.ceil((over.left - box.left) * ratio) + 2
+    const width = Math.floor(over.width * ratio) - 4
+    // The plot's last row of pixels and the one below it: a line stands on one or both.
+    const y = Math.round((over.bottom - box.top) * ratio) - 1
+    const counts = new Map<string, number>()
+    for (const row of [y, y + 1]) {
+      const { data } = canvas.getContext('2d')!.getImageData(left, row, width, 1)
+      for (let index = 0; index < data.length; index += 4) {
+        if (data[index + 3]! < 200) continue
+        const hex = `#${[0, 1, 2].map((channel) => data[index + channel]!.toString(16).padStart(2, '0')).join('')}`
+        counts.set(hex, (counts.get(hex) ?? 0) + 1)
+      }
+    }
+    return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? ''
+  })
+}
+
+describe('the date axis', () => {
+  const AXIS = { light: '#6e7079', dark: '#8a9099' }
+  const GRID = { light: '#e0e6f1', dark: '#3a3f47' }
+  const byPath = (path: string) => chartScreens.find((row) => row.path === path)!
+  it.each([
+    ['/livingAtHomeMonitoring/temperature', 1, 'light', AXIS.light],
+    ['/livingAtHomeMonitoring/temperature', 3, 'dark', AXIS.dark],
+    ['/livingAtHomeMonitoring/PEF', 3, 'light', AXIS.light],
+    ['/livingAtHomeMonitoring/PEF', 2.75, 'dark', AXIS.dark],
+    ['/livingAtHomeMonitoring/pressurerateproduct', 3, 'light', GRID.light],
+  ] as const)('of %s at %s in %s is drawn in %s along the plot', async (path, ratio, colorScheme, colour) => {
+    const device = PHONES.find((phone) => phone.deviceScaleFactor === ratio)!
+    const { page, context } = await openAndEnter(browser(), origin, byPath(path), { answers: demoAnswers(), device, colorScheme })
+    await page.locator('.chart-area canvas').waitFor()
+    await page.waitForTimeout(200)
+    expect(await bottomEdgeColour(page)).toBe(colour)
+    await context.close()
+  })
+})

@@ -122,6 +122,19 @@ describe('the temperature screen in the browser', () => {
     await context.close()
   })
 
+  it('sets the empty state in the middle of the screen as it is when the state shows', async () => {
+    const { page, context } = await openViewer(browser(), origin, PATH, {
+      viewport: { width: 360, height: 780 },
+      answers: { [CHART]: { success: true, data: [] }, [DAYS]: { success: true, data: [] } },
+    })
+    // The screen became shorter after it was shown (a keyboard, a split screen).
+    await page.setViewportSize({ width: 360, height: 600 })
+    await callEntry(page, 'gettemperatureData', 'empty')
+    await page.locator('.empty-state').waitFor()
+    expect(await page.locator('.empty-state').evaluate((node) => getComputedStyle(node).marginTop)).toBe('180px')
+    await context.close()
+  })
+
   it('loads the previous week from the period selector', async () => {
     const { page, context, sent } = await openViewer(browser(), origin, PATH, { answers: goodAnswers })
     await callEntry(page, 'gettemperatureData', '1001')

@@ -291,7 +291,8 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
         values: () => edges.map(() => ''),
         grid: { stroke: theme.grid, width: 1 },
         ticks: { show: chart.bottom.ticks, stroke: theme.axis, width: 1, size: TICK * s },
-        border: { show: chart.bottom.ticks, stroke: theme.axis, width: 1 },
+        // Its line is drawn by axisLinePlugin, over the value axis's grid line at the same place.
+        border: { show: false },
       },
       {
         scale: 'x',
@@ -321,6 +322,7 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
       }),
     ],
     plugins: [
+      ...(chart.bottom.ticks ? [axisLinePlugin(theme.axis)] : []),
       ...(valueBand ? [bandPlugin(valueBand)] : []),
       ...(chart.series.some((line) => line.shapes) ? [shapesPlugin(chart, env)] : []),
       categoryLabelsPlugin(chart, { top: topLayout, bottom: bottomLayout }, labelColour, env),
@@ -408,6 +410,33 @@ function categoryLabelsPlugin(chart: ChartSpec, layouts: { top?: LabelLayout; bo
       drawAxes: (u) => {
         if (chart.top && layouts.top) drawRow(u, chart.top, layouts.top, 'top')
         drawRow(u, chart.bottom, layouts.bottom, 'bottom')
+      },
+    },
+  }
+}
+
+/**
+ * The date axis's line along the bottom of the plot. The chart library draws an axis's
+ * line with that axis: the value axis, drawn after it, would lay its lowest grid line over
+ * it in the lighter grid colour, and a shading that fades to white would then cover both.
+ * Drawn here, once the series are drawn, it shows.
+ */
+function axisLinePlugin(colour: string): uPlot.Plugin {
+  return {
+    hooks: {
+      draw: (u) => {
+        const width = Math.max(1, Math.round(ratioOf(u)))
+        // On a pixel's middle for an odd width, between two pixels for an even one: sharp either way.
+        const y = Math.round(u.bbox.top + u.bbox.height) + (width % 2) / 2
+        const { ctx } = u
+        ctx.save()
+        ctx.strokeStyle = colour
+        ctx.lineWidth = width
+        ctx.beginPath()
+        ctx.moveTo(u.bbox.left, y)
+        ctx.lineTo(u.bbox.left + u.bbox.width, y)
+        ctx.stroke()
+        ctx.restore()
       },
     },
   }
