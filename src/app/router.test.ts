@@ -58,6 +58,11 @@ describe('a query string', () => {
     expect(written).not.toMatch(/[ #?/+]/)
     expect({ ...parseQuery(written) }).toEqual(query)
   })
+
+  it('writes a lone surrogate half as U+FFFD and every whole character as it was', () => {
+    const written = stringifyQuery({ name: '血糖😀\ud83d', ['单位\ude00']: 'mmol/L' })
+    expect({ ...parseQuery(written) }).toEqual({ name: '血糖😀\ufffd', ['单位\ufffd']: 'mmol/L' })
+  })
 })
 
 // Plain component objects: the stand-in screens need no more.

@@ -1,5 +1,6 @@
 import { defineComponent, h, inject, nextTick, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import { beginNavigation } from '../host/pageEntries'
+import { encodeText } from '../net/address'
 import { createHashHistory, type RouterHistory } from './history'
 import { screenRoutes } from './routes'
 
@@ -85,13 +86,16 @@ export function parseQuery(search: string): Query {
   return query
 }
 
-/** The query string for `query`, without the "?"; undefined values are left out. */
+/**
+ * The query string for `query`, without the "?"; undefined values are left out. A lone
+ * surrogate half in a key or value is written as U+FFFD rather than refused.
+ */
 export function stringifyQuery(query: Record<string, QueryValue | undefined>): string {
   const parts: string[] = []
   for (const key of Object.keys(query)) {
     const value = query[key]
     if (value === undefined) continue
-    for (const one of Array.isArray(value) ? value : [value]) parts.push(one === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(one)}`)
+    for (const one of Array.isArray(value) ? value : [value]) parts.push(one === null ? encodeText(key) : `${encodeText(key)}=${encodeText(one)}`)
   }
   return parts.join('&')
 }

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../../../tests/support/mountScreen'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from '../../app/router'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
@@ -286,6 +286,30 @@ describe('a tap on a lab result', () => {
     const route = router.currentRoute.value
     expect(route.params).toEqual({ patientId: 'P/1 #?&%', code: 'a/b?c' })
     expect(route.query).toEqual({ name: '糖 & 脂#1', referScope: '3.9 - 6.1%', resultUnit: 'mmol/L?x=1+2' })
+  })
+
+  it('opens a result whose texts were cut inside a character, each lone half arriving as U+FFFD', async () => {
+    await open()
+    await enter('P\ud83d', 'F1')
+    await backend.pending(RECORD).reply(ok(record({ newTestResultList: [labResult({ project_code: '\ude00GLU', project_name: '血糖😀\ud83d', result_unit: 'mmol/L\udc00' })] })))
+    await wrapper.find('.followup-labs .followup-result').trigger('click')
+    await settle()
+    const route = router.currentRoute.value
+    expect(route.params).toEqual({ patientId: 'P\ufffd', code: '\ufffdGLU' })
+    expect(route.query).toEqual({ name: '血糖😀\ufffd', referScope: '3.9-6.1', resultUnit: 'mmol/L\ufffd' })
+  })
+
+  it('reports a navigation that cannot be made instead of dropping it unseen', async () => {
+    await open()
+    await enter('1001', 'F1')
+    await backend.pending(RECORD).reply(ok(record()))
+    const failure = new Error('history refused')
+    vi.spyOn(router, 'push').mockRejectedValueOnce(failure)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await wrapper.find('.followup-labs .followup-result').trigger('click')
+    await settle()
+    expect(logged).toHaveBeenCalledWith('the lab result inquiry could not be opened', failure)
+    logged.mockRestore()
   })
 })
 

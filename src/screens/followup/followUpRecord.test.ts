@@ -221,6 +221,14 @@ describe('the address of the inquiry for a lab result', () => {
     expect([decodeURIComponent(patient!), decodeURIComponent(code!)]).toEqual(['P/1 #2?%', 'A&B/C'])
   })
 
+  it('opens a result whose texts were cut inside a character, the lone half as U+FFFD', () => {
+    const { path, query } = inquiryLocation('P😀\ud83d', result({ project_code: '\ude00GLU', project_name: '血糖\ud83d' }))
+    const [, , , patient, code] = path.split('/')
+    expect([decodeURIComponent(patient!), decodeURIComponent(code!)]).toEqual(['P😀\ufffd', '\ufffdGLU'])
+    // The query values are written out by the router, which takes them as held.
+    expect(query.name).toBe('血糖\ud83d')
+  })
+
   it('leaves out query values that are null or missing and writes numbers as text', () => {
     expect(inquiryLocation(1001, { project_code: 7, project_name: null, refer_scope: 'null', result_unit: 5 })).toEqual({
       path: '/visit/inquire/1001/7',

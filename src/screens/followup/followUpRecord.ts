@@ -6,6 +6,7 @@
 import { asList, isRecord, member, objectOf, type Fields } from '../../net/envelope'
 import { DAY_PATTERN, FormatDate } from '../../net/dates'
 import { isPresent } from '../../net/helpers'
+import { encodeText } from '../../net/address'
 import { asText, sameCode } from '../../net/loose'
 import { pictureAllUrl } from '../../net/pictures'
 import { guardedMap } from '../../ui/faults'
@@ -285,8 +286,8 @@ function queryText(value: unknown): string | undefined {
 
 /**
  * The inquiry for a lab result: "/visit/inquire/<patient>/<code>", each segment encoded so
- * that "/", "?", "#", "%" or blanks in it arrive as they were, with "null" for an empty
- * code. The query values travel as held; a null or missing one is left out.
+ * that "/", "?", "#", "%" or blanks in it arrive as they were (a lone surrogate half as
+ * U+FFFD), with "null" for an empty code. The query values travel as held; a null or missing one is left out.
  */
 export function inquiryLocation(patientId: unknown, result: Fields): InquiryLocation {
   const code = result.project_code
@@ -300,5 +301,5 @@ export function inquiryLocation(patientId: unknown, result: Fields): InquiryLoca
     const text = queryText(result[field])
     if (text !== undefined) query[key] = text
   }
-  return { path: `/visit/inquire/${encodeURIComponent(asText(patientId))}/${encodeURIComponent(codeText)}`, query }
+  return { path: `/visit/inquire/${encodeText(asText(patientId))}/${encodeText(codeText)}`, query }
 }
