@@ -139,3 +139,24 @@ describe('the date axis', () => {
     await context.close()
   })
 })
+
+describe('a change of density', () => {
+  it('draws the chart again at the new ratio, at the same CSS size', async () => {
+    const device = PHONES.find((phone) => phone.deviceScaleFactor === 2)!
+    const { page, context } = await openAndEnter(browser(), origin, chartScreens[0]!, { answers: demoAnswers(), device })
+    await page.locator('.chart-area canvas').waitFor()
+    const before = await layoutOf(page, '.chart-area')
+    expect(before.store.width).toBe(Math.round(before.chart.width * 2))
+    // As page zoom or a window moved to another screen changes it. Emulated, the page's media
+    // queries are matched anew only when the viewport's size changes too: one pixel wider.
+    const session = await context.newCDPSession(page)
+    await session.send('Emulation.setDeviceMetricsOverride', { width: device.viewport.width + 1, height: device.viewport.height, deviceScaleFactor: 3, mobile: true })
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBe(3)
+    await expect.poll(async () => (await layoutOf(page, '.chart-area')).store.width).toBe(Math.round(before.chart.width * 3))
+    const after = await layoutOf(page, '.chart-area')
+    expect(after.chart.width).toBe(before.chart.width)
+    expect(after.chart.height).toBe(before.chart.height)
+    expect(after.store.height).toBe(Math.round(before.chart.height * 3))
+    await context.close()
+  })
+})
