@@ -228,6 +228,12 @@ export function demoRequestHandler(options: Omit<DemoServerOptions, 'port' | 'ho
         }
         if (url.pathname.startsWith('/viewer/') && serveFile(options.viewerDir, url.pathname.slice('/viewer'.length), response)) return
       }
+      // The simulator's page names no icon; a browser would log the 404 of its guess.
+      if (url.pathname === '/favicon.ico') {
+        response.writeHead(204, { 'Cache-Control': 'max-age=86400' })
+        response.end()
+        return
+      }
       if (url.pathname === '/host/screens.js') {
         response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' })
         response.end(simulatorScreens())

@@ -25,7 +25,8 @@ describe('the build', () => {
     const dist = await buildViewer('https://records.example.com:8443/')
     try {
       const html = readFileSync(join(dist, 'index.html'), 'utf8')
-      const assets = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!)
+      // The empty icon is written into the page and loads nothing.
+      const assets = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]!).filter((asset) => asset !== 'data:,')
       expect(assets.length).toBeGreaterThan(0)
       expect(assets.every((asset) => asset.startsWith('./'))).toBe(true)
       const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replaceAll('&#39;', "'")
