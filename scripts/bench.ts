@@ -38,6 +38,7 @@ import { benchFonts } from './bench/phoneFont'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { longestTaskBetween, settle, tap, TASK_PROBE } from './bench/taps'
 import { differingPixels, staticPageOf } from './bench/staticPage'
+import { PHONE, phoneDescription } from './bench/phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const LARGE_RUNS = Math.max(1, Number(process.env.BENCH_LARGE_RUNS ?? 3))
@@ -50,7 +51,6 @@ const CPU_SLOWDOWN = 4
 /** What a tap on a large record may take to its first screenful, and what any task may take. */
 const LARGE_BUDGET_MS = 200
 const OVER = '▲'
-const VIEWPORT = { width: 375, height: 667 }
 
 /** A network the page loads over: loopback as it is, or a slow mobile link through CDP. */
 export interface NetworkMode {
@@ -95,8 +95,7 @@ interface OpenOptions {
 
 async function open(browser: Browser, origin: string, url: string, options: OpenOptions): Promise<Session> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+    ...PHONE,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     extraHTTPHeaders: ACCEPT_IDENTITY ? { 'Accept-Encoding': 'identity' } : undefined,
@@ -531,6 +530,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true, env: { ...process.env, ...fonts.env } })
     const screens = benchScreens()
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per screen and network (${MODES.map((m) => m.name).join(', ')}), ${LARGE_RUNS} per large record${ACCEPT_IDENTITY ? ', files asked for uncompressed' : ''}`)
+    console.log(`On ${phoneDescription}`)
     console.log(`Chinese drawn with ${fonts.description}\n`)
 
     const screenFigures: ScreenFigures[] = []
@@ -615,7 +615,8 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       chromium: browser.version(),
       cpuSlowdown: CPU_SLOWDOWN,
-      viewport: VIEWPORT,
+      viewport: PHONE.viewport,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
       runs: RUNS,
       modes: MODES,
       acceptIdentity: ACCEPT_IDENTITY,

@@ -5,6 +5,34 @@ const select = $('screen')
 const frame = $('viewer')
 let toastTimer
 
+/** Phones as they are sold, by width in CSS pixels, with their screens' heights. */
+const PHONES = [
+  [360, 780],
+  [375, 667],
+  [393, 851],
+  [412, 915],
+]
+
+/**
+ * The title the viewer last handed the app through Android.getTitle, and the screen (the
+ * address fragment) it was handed on: the app's title bar shows it while that screen shows,
+ * and the page's own title otherwise.
+ */
+let handedTitle = null
+
+function showTitle() {
+  const view = frame.contentWindow
+  const doc = frame.contentDocument
+  let hash = null
+  try {
+    hash = view ? view.location.hash : null
+  } catch {
+    // Not the viewer's page (about:blank while loading): nothing to compare with.
+  }
+  if (handedTitle && handedTitle.hash === hash) $('phone-title').textContent = handedTitle.text
+  else if (doc && frame.src !== 'about:blank') $('phone-title').textContent = doc.title
+}
+
 function log(kind, text) {
   const item = document.createElement('li')
   item.className = kind.startsWith('Android') ? 'host' : kind
@@ -17,7 +45,10 @@ function log(kind, text) {
 window.velkaroHost = {
   report(kind, text) {
     log(kind, text)
-    if (kind === 'Android.getTitle') $('phone-title').textContent = text
+    if (kind === 'Android.getTitle') {
+      handedTitle = { text, hash: frame.contentWindow ? frame.contentWindow.location.hash : null }
+      showTitle()
+    }
     if (kind === 'Android.showToast') {
       const toast = $('phone-toast')
       toast.textContent = text
@@ -54,6 +85,7 @@ function showEntry() {
 function open() {
   const path = $('path').value.trim() || '/'
   $('phone-title').textContent = 'Velkaro'
+  handedTitle = null
   log('host', `open ${path}`)
   // A fresh load each time, as the app does when it shows a screen.
   frame.src = `../viewer/index.html?load=${Date.now()}#${path}`
@@ -62,11 +94,24 @@ function open() {
 frame.addEventListener('load', () => {
   const doc = frame.contentDocument
   if (!doc || frame.src === 'about:blank') return
-  // The app's title bar shows the page title, until the inquiry screen hands it one of its own.
-  const update = () => ($('phone-title').textContent = doc.title)
-  update()
-  new MutationObserver(update).observe(doc.querySelector('title') ?? doc.head, { childList: true, subtree: true, characterData: true })
+  // The app's title bar shows the page title, except on a screen that handed it one of its own.
+  showTitle()
+  new MutationObserver(showTitle).observe(doc.querySelector('title') ?? doc.head, { childList: true, subtree: true, characterData: true })
+  frame.contentWindow.addEventListener('popstate', showTitle)
 })
+
+function setPhoneWidth(width) {
+  const [, height] = PHONES.find(([w]) => w === width) ?? PHONES[0]
+  const phone = document.querySelector('.phone')
+  phone.style.setProperty('--phone-width', `${width}px`)
+  phone.style.setProperty('--phone-height', `${height}px`)
+}
+
+/** The density the phone is shown at: that of the screen the simulator runs on, as a phone's own would be. */
+function showRatio() {
+  $('phone-ratio').textContent = `Shown at ${devicePixelRatio} device pixels per CSS pixel, this screen's (phones have 2 to 3.5).`
+  matchMedia(`(resolution: ${devicePixelRatio}dppx)`).addEventListener('change', showRatio, { once: true })
+}
 
 function call() {
   const screen = current()
@@ -90,3 +135,7 @@ $('call').addEventListener('click', call)
 $('clear').addEventListener('click', () => $('log').replaceChildren())
 select.value = '1'
 showEntry()
+PHONES.forEach(([width]) => $('phone-width').append(new Option(`${width}`, String(width))))
+$('phone-width').addEventListener('change', () => setPhoneWidth(Number($('phone-width').value)))
+setPhoneWidth(PHONES[0][0])
+showRatio()

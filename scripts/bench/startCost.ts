@@ -15,6 +15,7 @@ import { chromiumArgs, chromiumPath } from '../chromium'
 import { startStaticServer } from '../../demo/staticServer'
 import { median, ms, textTable } from './figures'
 import { probeScript, waitDrawn } from './probe'
+import { PHONE } from './phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 // The index and a document: the start-up cost without any query or chart.
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
       const samples = new Map<string, number[]>()
       const drawn: number[] = []
       for (let run = 0; run < RUNS; run += 1) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+        const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -18,6 +18,7 @@ import { chromiumArgs, chromiumPath } from '../chromium'
 import { ms, replyTexts, textTable } from './figures'
 import { entryCallScript, probeScript, waitDrawn } from './probe'
 import { benchScreens } from './screens'
+import { PHONE } from './phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const WANTED = (process.env.BENCH_SCREENS ?? 'temperature').split(',')[0]!.trim()
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
     console.log(`${screen.title}, CPU 4× slower, ${SLOW ? 'slow network (1.6 Mbps down, 750 kbps up, 150 ms round trip)' : 'loopback'}`)
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
