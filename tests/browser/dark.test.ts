@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
-import { openView, screenViews } from './readability'
+import { chartViews, openView, OTHER_DENSITIES, screenViews, type ScreenView } from './readability'
+import type { Device } from './harness'
 
 const { browser, origin } = useBrowser()
 
@@ -88,9 +89,15 @@ async function look(page: Page): Promise<Look> {
   })
 }
 
+// Every view on the phone every page test is on; the chart screens also at the other densities.
+const cases: Array<readonly [string, ScreenView, Device | undefined]> = [
+  ...screenViews().map((view) => [view.name, view, undefined] as const),
+  ...OTHER_DENSITIES.flatMap((device) => chartViews().map((view) => [`${view.name} at ${device.deviceScaleFactor}`, view, device] as const)),
+]
+
 describe('the dark theme', () => {
-  it.each(screenViews().map((view) => [view.name, view] as const))('draws %s dark, readable and with its accent when the system asks for dark', async (_name, view) => {
-    const { page, context } = await openView(browser(), origin, view)
+  it.each(cases)('draws %s dark, readable and with its accent when the system asks for dark', async (_name, view, device) => {
+    const { page, context } = await openView(browser(), origin, view, device ? { device } : {})
     const light = await look(page)
     await page.emulateMedia({ colorScheme: 'dark' })
     await page.waitForTimeout(50)

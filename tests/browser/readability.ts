@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { screenTable, type ScreenRow } from '../reliability/screenTable'
 import { demoAnswers, openAndEnter } from './hostScreens'
-import type { Answers } from './harness'
+import { PHONES, type Answers, type Device } from './harness'
 import { cjkFontBytes } from '../../scripts/cjkFont'
 
 /**
@@ -27,11 +27,20 @@ export function screenViews(): ScreenView[] {
   return views
 }
 
+/** The screens that draw a chart, whose canvas depends on the density as well as on the text size and theme. */
+export function chartViews(): ScreenView[] {
+  return screenViews().filter((view) => view.row.file.startsWith('src/screens/monitoring/') || view.row.file.endsWith('FollowUpInquiryScreen.vue'))
+}
+
+/** The densities the chart screens are read at besides the phone's 3 that every page test has. */
+export const OTHER_DENSITIES: readonly Device[] = PHONES.filter((phone) => [1, 2, 2.75].includes(phone.deviceScaleFactor))
+
 /** Opens a view with the demo backend's replies (or `answers`), its folds opened. */
-export async function openView(browser: Browser, origin: string, view: ScreenView, options: { answers?: Answers; viewport?: { width: number; height: number } } = {}) {
+export async function openView(browser: Browser, origin: string, view: ScreenView, options: { answers?: Answers; viewport?: { width: number; height: number }; device?: Device } = {}) {
   const viewer = await openAndEnter(browser, origin, view.row, {
     answers: options.answers ?? demoAnswers(),
     viewport: options.viewport ?? { width: 360, height: 640 },
+    ...(options.device ? { device: options.device } : {}),
     ...(view.args ? { args: view.args } : {}),
   })
   await useChineseFont(viewer.page)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './harness'
-import { screenViews, openView, textZoom, layoutFaults } from './readability'
+import { chartViews, screenViews, openView, textZoom, layoutFaults, OTHER_DENSITIES, type ScreenView } from './readability'
+import type { Device } from './harness'
 import { screenTable } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
@@ -33,9 +34,15 @@ describe('the text-zoom emulation', () => {
   })
 })
 
+// Every view on the phone every page test is on; the chart screens also at the other densities.
+const cases: Array<readonly [string, ScreenView, Device | undefined]> = [
+  ...screenViews().map((view) => [view.name, view, undefined] as const),
+  ...OTHER_DENSITIES.flatMap((device) => chartViews().map((view) => [`${view.name} at ${device.deviceScaleFactor}`, view, device] as const)),
+]
+
 describe('large system text', () => {
-  it.each(screenViews().map((view) => [view.name, view] as const))('keeps %s whole at 100 %, 130 %, 150 % and 200 % text', async (_name, view) => {
-    const { page, context } = await openView(browser(), origin, view)
+  it.each(cases)('keeps %s whole at 100 %, 130 %, 150 % and 200 % text', async (_name, view, device) => {
+    const { page, context } = await openView(browser(), origin, view, device ? { device } : {})
     const found: Record<string, string[]> = {}
     for (const factor of factors) {
       await textZoom(page, factor)
