@@ -123,14 +123,14 @@ function viewerIndex(viewerDir: string): string {
   return html.replace('<head>', '<head>\n    <script src="../host/android-stub.js"></script>')
 }
 
-/** The identifiers that give every screen one of the failing or unusual replies, with what each gives. */
+/** The identifiers that reach the failing or unusual replies, with what each gives. */
 export const SPECIAL_IDS = {
   empty: 'an empty record',
   fail: 'a reply with success false',
   nodata: 'a reply whose data is null',
   nullbody: 'the body null',
   http500: 'an HTTP 500',
-  large: 'records with 500 entries in every list (lab inquiry: 5,000 results)',
+  large: 'large records: 500 entries in every list of the clinic and follow-up records, 5,000 lab inquiry results',
 }
 
 /** The host simulator's list of screens, from the screen table: the address, the page entry and its arguments. */

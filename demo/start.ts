@@ -22,7 +22,7 @@ await runCommand(async () => {
   await startDemoServer({ viewerDir, port, allowOrigin })
   console.log(`\nVelkaro host simulator: ${origin}/host/`)
   console.log(`Viewer alone:           ${origin}/viewer/index.html#/`)
-  console.log('Demo patients: 1001, 1002. As a patient or record identifier, these give every screen:')
+  console.log('Demo patients: 1001, 1002. As the patient or record a screen is opened with, these give:')
   for (const [id, gives] of Object.entries(SPECIAL_IDS)) console.log(`  ${id.padEnd(9)}${gives}`)
   console.log('')
 })

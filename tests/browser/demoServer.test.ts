@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { request as httpRequest, type Server } from 'node:http'
 import { connect } from 'node:net'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_BODY_BYTES, startDemoServer } from '../../demo/server'
+import { SPECIAL_IDS as FIXTURE_SPECIAL_IDS } from '../../demo/fixtures/common'
+import { LARGE_ID } from '../../demo/fixtures/large'
+import { MAX_BODY_BYTES, SPECIAL_IDS, startDemoServer } from '../../demo/server'
 import { screenTable } from '../../src/app/screenTable'
 
 interface Reply {
@@ -111,6 +115,13 @@ describe('the demo backend', () => {
     expect(listed.map(({ title, entry, args }) => [title, entry, args.map(([name]) => name)])).toEqual(
       screenTable().map((screen) => [screen.title, screen.entry?.name, [...(screen.entry?.args ?? [])]]),
     )
+  })
+
+  it('lists every identifier the fixtures answer specially, for the simulator, the start banner and the README', () => {
+    const identifiers = [...FIXTURE_SPECIAL_IDS, LARGE_ID]
+    expect(Object.keys(SPECIAL_IDS).sort()).toEqual([...identifiers].sort())
+    const readme = readFileSync(join(process.cwd(), 'README.md'), 'utf8')
+    for (const id of identifiers) expect(readme, id).toContain(`| \`${id}\` |`)
   })
 
   it('sends no CORS headers without an allowed origin', async () => {
