@@ -2,10 +2,11 @@
  * `npm run bench`: every screen of the viewer in Chromium with the CPU slowed 4×, against
  * the demo backend on loopback (files served compressed, as a real server does), next to
  * the same screen as a static page; large records; the heap after many navigations.
- * A screen is timed from the start of its load to the paint of its data, the page entry
- * called the moment the screen publishes it; each screen and its static page load both
+ * A screen is timed from the start of its load to the paint of its data, for two hosts: one
+ * that calls the page entry the moment the screen publishes it, and one that calls it at the
+ * page's load event (a WebView's onPageFinished); each screen and its static page load both
  * over loopback and over a slow mobile network (1.6 Mbps down, 750 kbps up, 150 ms round
- * trip). The page itself tells when it is drawn (see bench/probe.ts): nothing reads it from
+ * trip), on a phone's screen (bench/phone.ts). The page itself tells when it is drawn (see bench/probe.ts): nothing reads it from
  * outside while it is timed.
  * Each large record (bench/taps.ts, the taps the page tests time) is timed from its load to
  * its data drawn, then every tap in turn: from the click to the painted frame of its first
@@ -15,7 +16,8 @@
  *
  * BENCH_RUNS (default 5) cold runs per screen and network, BENCH_SCREENS a comma list of
  * paths or titles (or parts of them) to measure, BENCH_MODES a comma list of networks
- * (loopback, slow; default both), BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
+ * (loopback, slow; default both), BENCH_HOSTS a comma list of hosts (published, load;
+ * default both), BENCH_RATIO the device pixels per CSS pixel (default 3), BENCH_LARGE_RUNS (default 3), BENCH_NAVIGATIONS
  * (default 300), BENCH_PARTS a comma list of screens, large, heap (default all),
  * BENCH_SHOTS=1 screenshots of each screen and its static page (in .bench/static/),
  * BENCH_ENCODING=identity the files asked for uncompressed, BENCH_FONTS=phone a stand-in
@@ -33,7 +35,7 @@ import { buildViewer } from '../demo/buildViewer'
 import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSizes'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
-import { entryCallScript, probeScript, waitDrawn, type ProbeState } from './bench/probe'
+import { entryCallScript, probeScript, waitDrawn, type HostMode, type ProbeState } from './bench/probe'
 import { benchFonts } from './bench/phoneFont'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { longestTaskBetween, settle, tap, TASK_PROBE } from './bench/taps'
@@ -65,6 +67,9 @@ const ALL_MODES: NetworkMode[] = [
 ]
 const MODE_FILTER = (process.env.BENCH_MODES ?? '').split(',').map((part) => part.trim()).filter(Boolean)
 const MODES = ALL_MODES.filter((mode) => MODE_FILTER.length === 0 || MODE_FILTER.includes(mode.name))
+const HOST_FILTER = (process.env.BENCH_HOSTS ?? '').split(',').map((part) => part.trim()).filter(Boolean)
+/** The hosts timed: the first is the one the large records and the heap are measured with. */
+const HOSTS = (['published', 'load'] as const).filter((host) => HOST_FILTER.length === 0 || HOST_FILTER.includes(host))
 /** BENCH_ENCODING=identity: ask for the files uncompressed, as they went out before the server compressed them. */
 const ACCEPT_IDENTITY = process.env.BENCH_ENCODING === 'identity'
 
@@ -87,8 +92,9 @@ interface OpenOptions {
   /** The CPU slowed 4× (else full speed). */
   slow: boolean
   network?: NetworkMode
-  /** A page entry to call as soon as the screen publishes it. */
+  /** A page entry to call, as soon as the screen publishes it or (host 'load') at the load event. */
   entry?: { name: string; args: string[] }
+  host?: HostMode
   /** Long tasks and long animation frames noted from the start, as the taps are timed. */
   taskProbe?: boolean
 }
@@ -115,7 +121,7 @@ async function open(browser: Browser, origin: string, url: string, options: Open
   }
   await page.addInitScript(probeScript)
   if (options.taskProbe) await page.addInitScript({ content: TASK_PROBE })
-  if (options.entry) await page.addInitScript(entryCallScript(options.entry.name, options.entry.args))
+  if (options.entry) await page.addInitScript(entryCallScript(options.entry.name, options.entry.args, options.host))
   const session: Session = { context, page, cdp, assets: new Set(), fonts: [], replies: [], texts: new Set(), longestReplyList: 0, wire: { files: 0, all: 0 } }
   const addresses = new Map<string, string>()
   cdp.on('Network.responseReceived', (event) => addresses.set(event.requestId, event.response.url))
@@ -228,6 +234,7 @@ async function staticRun(browser: Browser, origin: string, file: string, network
 
 interface ModeFigures {
   mode: string
+  host: HostMode
   runs: number
   totalMs?: number
   entryCalledMs?: number
@@ -243,6 +250,8 @@ interface ModeFigures {
 interface ScreenFigures {
   title: string
   path: string
+  /** Whether the host calls a page entry: a screen without one loads the same for every host. */
+  entry: boolean
   status: 'measured' | 'not drawn'
   staticBytes?: number
   /** Pixels of the first screenful that differ between the screen and its static page. */
@@ -261,9 +270,10 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   const figures: ScreenFigures = {
     title: screen.title,
     path: screen.path,
+    entry: Boolean(screen.entry),
     status: 'measured',
     fontRequests: 0,
-    modes: MODES.map((mode) => ({ mode: mode.name, runs: 0, samples: { totalMs: [], staticMs: [], entryCalledMs: [], longTaskMs: [] } })),
+    modes: MODES.flatMap((mode) => HOSTS.map((host) => ({ mode: mode.name, host, runs: 0, samples: { totalMs: [] as number[], staticMs: [] as number[], entryCalledMs: [] as number[], longTaskMs: [] as number[] } }))),
   }
   // The static page: the drawn screen, taken at full speed once its chart has finished animating.
   const file = `screen-${index}.html`
@@ -300,24 +310,30 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   // so that a passing load on the shared machine falls on both alike.
   const assets = new Set<string>()
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [modeIndex, mode] of MODES.entries()) {
-      const modeFigures = figures.modes[modeIndex]!
-      const outcome = await viewerRun(browser, origin, screen, { slow: true, network: mode })
-      if (typeof outcome === 'string') continue
-      modeFigures.runs += 1
-      modeFigures.samples.totalMs.push(outcome.totalMs)
-      modeFigures.samples.longTaskMs.push(outcome.longTaskMs)
-      if (outcome.entryCalledMs !== undefined) modeFigures.samples.entryCalledMs.push(outcome.entryCalledMs)
-      modeFigures.longTaskMs = Math.max(modeFigures.longTaskMs ?? 0, outcome.longTaskMs)
-      // Every run is cold: the same files each time.
-      modeFigures.wireFilesBytes = outcome.wire.files
-      modeFigures.wireAllBytes = outcome.wire.all
-      figures.fontRequests += outcome.fonts.length
-      for (const asset of outcome.assets) assets.add(asset)
+    for (const mode of MODES) {
+      const hostFigures = figures.modes.filter((figure) => figure.mode === mode.name)
+      // A screen with no page entry loads the same for every host: it is timed once.
+      for (const modeFigures of screen.entry ? hostFigures : hostFigures.slice(0, 1)) {
+        const outcome = await viewerRun(browser, origin, screen, { slow: true, network: mode, host: modeFigures.host })
+        if (typeof outcome === 'string') continue
+        modeFigures.runs += 1
+        modeFigures.samples.totalMs.push(outcome.totalMs)
+        modeFigures.samples.longTaskMs.push(outcome.longTaskMs)
+        if (outcome.entryCalledMs !== undefined) modeFigures.samples.entryCalledMs.push(outcome.entryCalledMs)
+        modeFigures.longTaskMs = Math.max(modeFigures.longTaskMs ?? 0, outcome.longTaskMs)
+        // Every run is cold: the same files each time.
+        modeFigures.wireFilesBytes = outcome.wire.files
+        modeFigures.wireAllBytes = outcome.wire.all
+        figures.fontRequests += outcome.fonts.length
+        for (const asset of outcome.assets) assets.add(asset)
+      }
+      // The static copy, once per round and network, stands beside every host's run of that round.
       const staticMs = await staticRun(browser, origin, file, mode)
-      if (staticMs !== undefined) modeFigures.samples.staticMs.push(staticMs)
+      if (staticMs !== undefined) for (const modeFigures of hostFigures) modeFigures.samples.staticMs.push(staticMs)
     }
   }
+  // A screen without an entry is timed once per network, whatever the host.
+  if (!screen.entry) figures.modes = figures.modes.filter((figure) => figure.host === HOSTS[0])
   if (figures.modes.every((mode) => mode.runs === 0)) figures.status = 'not drawn'
   for (const mode of figures.modes) {
     mode.totalMs = median(mode.samples.totalMs)
@@ -539,7 +555,7 @@ async function main(): Promise<void> {
         if (!chosen(screen)) continue
         const figures = await measureScreen(browser, origin, viewerDir, screen, index, bundles)
         screenFigures.push(figures)
-        const spans = figures.modes.map((m) => `${m.mode} ${ms(m.totalMs)} ms / static ${ms(m.staticMs)} ms`).join(', ')
+        const spans = figures.modes.map((m) => `${m.mode}${figures.entry ? ` ${m.host}` : ''} ${ms(m.totalMs)} ms / static ${ms(m.staticMs)} ms`).join(', ')
         console.log(`  ${screen.title}: ${figures.status}${figures.status === 'measured' ? `, ${spans}` : ''}`)
       }
     }
@@ -555,15 +571,17 @@ async function main(): Promise<void> {
     const heap = PARTS.has('heap') ? await measureHeap(browser, origin, screens) : undefined
 
     if (screenFigures.length > 0) {
-      console.log(`\nScreens: load → data drawn, the entry called as soon as it is published; medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms)`)
+      console.log(`\nScreens: load → data drawn; medians of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (ms), on ${phoneDescription}`)
+      console.log('host: the entry called as soon as it is published, or at the load event (a WebView\'s onPageFinished); — for a screen without an entry')
       console.log('ratio: to the static copy of the same screen, served and loaded the same way in the same run; long task: the longest of any run, until the page is quiet (its work out of sight included)')
       console.log(
         textTable(
-          ['screen', 'network', 'status', 'entry called', 'data drawn', 'static', 'ratio', 'long task', 'wire KB', 'JS gz', 'CSS gz'],
+          ['screen', 'network', 'host', 'status', 'entry called', 'data drawn', 'static', 'ratio', 'long task', 'wire KB', 'JS gz', 'CSS gz'],
           screenFigures.flatMap((f) =>
             (f.status === 'measured' ? f.modes : f.modes.slice(0, 1)).map((m) => [
               f.title,
               m.mode,
+              f.entry ? m.host : '—',
               f.status,
               ms(m.entryCalledMs),
               ms(m.totalMs),
@@ -619,6 +637,7 @@ async function main(): Promise<void> {
       deviceScaleFactor: PHONE.deviceScaleFactor,
       runs: RUNS,
       modes: MODES,
+      hosts: HOSTS,
       acceptIdentity: ACCEPT_IDENTITY,
       fonts: fonts.description,
       largeRuns: LARGE_RUNS,

@@ -203,9 +203,33 @@ function callOnPublish({ name, args }: { name: string; args: unknown[] }): void 
   })
 }
 
-/** The init script that calls `name` with `args` as soon as the page publishes it. */
-export function entryCallScript(name: string, args: unknown[]): { content: string } {
-  return { content: `${NAME_SHIM}\n(${callOnPublish.toString()})(${JSON.stringify({ name, args })});` }
+/**
+ * Stands in for a host that calls the page entry when the page has loaded, as a WebView
+ * host does from `onPageFinished`: at the load event, or as soon after it as the entry is
+ * published, looking for it every 50 ms as the app's script does.
+ */
+function callAtLoad({ name, args }: { name: string; args: unknown[] }): void {
+  const page = window as unknown as Record<string, unknown> & { __benchEntryCalledAt?: number }
+  addEventListener('load', () => {
+    page.__benchEntryCalledAt = -1
+    const call = (tries: number) => {
+      const entry = page[name]
+      if (typeof entry === 'function') {
+        page.__benchEntryCalledAt = performance.now()
+        ;(entry as (...a: unknown[]) => void)(...args)
+      } else if (tries < 200) setTimeout(() => call(tries + 1), 50)
+    }
+    call(0)
+  })
+}
+
+/** When the host calls the page entry: as soon as the screen publishes it, or at the page's load event. */
+export type HostMode = 'published' | 'load'
+
+/** The init script that calls `name` with `args` as the host of `mode` does. */
+export function entryCallScript(name: string, args: unknown[], mode: HostMode = 'published'): { content: string } {
+  const caller = mode === 'load' ? callAtLoad : callOnPublish
+  return { content: `${NAME_SHIM}\n(${caller.toString()})(${JSON.stringify({ name, args })});` }
 }
 export const nameShim = { content: NAME_SHIM }
 

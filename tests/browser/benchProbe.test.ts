@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { probeScript, waitDrawn } from '../../scripts/bench/probe'
+import { entryCallScript, probeScript, waitDrawn } from '../../scripts/bench/probe'
 import { useBrowser } from './harness'
 
 /**
@@ -91,5 +91,43 @@ describe('the bench knows when a page is drawn', () => {
     expect(drawn).toBeDefined()
     expect(drawn!.at).toBeGreaterThanOrEqual(last)
     expect(drawn!.at - last).toBeLessThan(400)
+  })
+})
+
+describe('the bench stands in for two hosts', () => {
+  /** A page that publishes its entry at 100 ms and whose load event waits for a picture held 600 ms. */
+  async function publishingPage(mode: 'published' | 'load') {
+    context = await browser().newContext()
+    const page = await context.newPage()
+    await page.addInitScript(entryCallScript('getData', ['1001'], mode))
+    await context.route(`${ORIGIN}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname
+      if (path === '/slow.svg') {
+        await new Promise((resolve) => setTimeout(resolve, 600))
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' })
+      }
+      const script = `setTimeout(() => { window.getData = (id) => { window.__calledWith = id } }, 100)`
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!doctype html><img src="/slow.svg"><script>${script}</script>` })
+    })
+    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __calledWith?: string }).__calledWith !== undefined, null, { timeout: 10_000 })
+    await page.waitForLoadState('load')
+    return page.evaluate(() => {
+      const timing = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const page = window as unknown as { __calledWith: string; __benchEntryCalledAt: number }
+      return { calledWith: page.__calledWith, calledAt: page.__benchEntryCalledAt, loadAt: timing.loadEventStart }
+    })
+  }
+
+  it('calls the entry as soon as it is published, before the load event', async () => {
+    const called = await publishingPage('published')
+    expect(called.calledWith).toBe('1001')
+    expect(called.calledAt).toBeLessThan(called.loadAt)
+  })
+
+  it('calls the entry at the load event, as a WebView host does from onPageFinished', async () => {
+    const called = await publishingPage('load')
+    expect(called.calledWith).toBe('1001')
+    expect(called.calledAt).toBeGreaterThanOrEqual(called.loadAt)
   })
 })
