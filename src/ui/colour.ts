@@ -1,55 +1,11 @@
 /**
- * Colours as the eye reads them: contrast ratios, and shades that stand out enough from
- * the ground behind them. The charts and the rich text both judge their colours with these.
+ * Colours as markup writes them and as the eye reads them: the colours of rich text, its
+ * contrast against the ground behind it, and a shade of a colour that stands out enough.
+ *
+ * The chart kit judges its own few colours in chartPlugins.ts: it is loaded apart from
+ * the screens, and a module it shared with the clinic record would be one more file for
+ * every chart screen to fetch.
  */
-
-/** Red, green and blue of "#rgb", "#rrggbb" or "rgb(a)(…)"; undefined for anything else. */
-export function parseColour(colour: string): [number, number, number] | undefined {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim())
-  if (hex) {
-    const digits = hex[1]!.length === 3 ? [...hex[1]!].map((digit) => digit + digit) : hex[1]!.match(/../g)!
-    return digits.map((pair) => parseInt(pair, 16)) as [number, number, number]
-  }
-  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(colour.trim())
-  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : undefined
-}
-
-function luminance([red, green, blue]: [number, number, number]): number {
-  const linear = (channel: number) => {
-    const value = channel / 255
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
-  }
-  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue)
-}
-
-/** The contrast ratio of two colours, 1 to 21. */
-export function contrast(first: string, second: string): number {
-  const a = parseColour(first)
-  const b = parseColour(second)
-  if (!a || !b) return 1
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
-  return (light + 0.05) / (dark + 0.05)
-}
-
-const hex = (channels: number[]) => `#${channels.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`
-
-/**
- * `colour`, or the nearest lighter (on a dark ground) or darker (on a light one) shade of
- * it that reaches `ratio` against `ground`: the series keep their hue and stay legible.
- */
-export function legibleOn(colour: string, ground: string, ratio: number): string {
-  const from = parseColour(colour)
-  const behind = parseColour(ground)
-  if (!from || !behind || contrast(colour, ground) >= ratio) return colour
-  // Toward whichever of white and black stands out more from the ground: on a mid grey
-  // only one of them can reach the ratio.
-  const toward = contrast('#ffffff', ground) >= contrast('#000000', ground) ? 255 : 0
-  for (let step = 1; step <= 20; step++) {
-    const mixed = hex(from.map((channel) => channel + ((toward - channel) * step) / 20))
-    if (contrast(mixed, ground) >= ratio) return mixed
-  }
-  return hex([toward, toward, toward])
-}
 
 /** Red, green, blue (0–255) and alpha (0–1). */
 export type Rgba = [number, number, number, number]
@@ -103,6 +59,38 @@ export function over([r, g, b, a]: Rgba, ground: Rgba): Rgba {
 }
 
 /** "#rrggbb" of an opaque colour. */
-export function hexOf(colour: Rgba | [number, number, number]): string {
-  return hex(colour.slice(0, 3))
+export function hexOf(colour: Rgba): string {
+  return `#${colour.slice(0, 3).map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`
+}
+
+function luminance([red, green, blue]: Rgba): number {
+  const linear = (channel: number) => {
+    const value = channel / 255
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue)
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrast(first: Rgba, second: Rgba): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+const WHITE: Rgba = [255, 255, 255, 1]
+const BLACK: Rgba = [0, 0, 0, 1]
+
+/**
+ * `colour`, or the nearest shade of it toward white or black (whichever stands out more
+ * from `ground`: on a mid grey only one of them can) that reaches `ratio` against it.
+ */
+export function legibleOn(colour: Rgba, ground: Rgba, ratio: number): Rgba {
+  if (contrast(colour, ground) >= ratio) return colour
+  const toward = contrast(WHITE, ground) >= contrast(BLACK, ground) ? WHITE : BLACK
+  for (let step = 1; step <= 20; step++) {
+    const mixed = colour.map((channel, index) => Math.round(channel + ((toward[index]! - channel) * step) / 20)) as Rgba
+    mixed[3] = 1
+    if (contrast(mixed, ground) >= ratio) return mixed
+  }
+  return toward
 }
