@@ -9,3 +9,10 @@ export const palette = {
   evening: '#4a90e2',
   tooltip: '#e8f4ff',
 } as const
+
+/** The colours of the dark theme that rich text is judged against, as palette.css sets them. */
+export const darkPalette = {
+  text: '#e6e6e6',
+  surface: '#1e1e1e',
+  link: '#4aa3ff',
+} as const

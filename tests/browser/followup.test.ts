@@ -152,6 +152,26 @@ describe('the follow-up record in the browser', () => {
     expect(await page.title()).toBe('居家随访记录')
     await context.close()
   })
+
+  it('opens the inquiry from a lab result cut inside a character, the lone half arriving as U+FFFD', async () => {
+    const cut = { test_date: '2026-12-22', test_result: '5.1', project_name: '血糖😀\ud83d', project_code: '\ude00GLU', refer_scope: '3.9-6.1', result_unit: 'mmol/L\ud83d' }
+    const withCut: Answers = { ...answers, [RECORD]: { success: true, data: { ...record, medication: { ...record.medication, newTestResultList: [cut] } } } }
+    const { page, context, sent, hostCalls } = await openViewer(browser(), origin, '/visit/index', { answers: withCut })
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await callEntry(page, 'getdrugUsage', 'P1', 'F1', 'first')
+    await page.getByText('5.1 mmol/L').click()
+    await page.locator('.inquiry-table').waitFor()
+    expect(await page.title()).toBe('检验查询')
+    await expect.poll(() => sent.filter((query) => query.path === RESULTS).length).toBe(1)
+    expect(sent.find((query) => query.path === RESULTS)!.body).toMatchObject({ patientId: 'P1', projectName: '血糖😀\ufffd', code: '\ufffdGLU', referScope: '3.9-6.1', resultUnit: 'mmol/L\ufffd' })
+    expect(hostCalls).toContainEqual(['getTitle', '血糖😀\ufffd'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('the lab result inquiry in the browser', () => {

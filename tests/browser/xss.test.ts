@@ -50,6 +50,8 @@ async function pageFindings(page: Page, entry: string | undefined): Promise<stri
     for (const element of Array.from(document.querySelectorAll('.rich-text *'))) {
       if (/^(script|style|iframe|object|embed|form|input|button|textarea|select|svg|math|link|meta|base|frame|frameset)$/.test(element.localName)) found.push(`rich text kept <${element.localName}>`)
       if (element.hasAttribute('id') || element.hasAttribute('name')) found.push(`rich text kept an id or name on <${element.localName}>`)
+      // A tap on a link would take the viewer, and what the host hands it, to another page.
+      if (element.hasAttribute('href') || element.hasAttribute('target')) found.push(`rich text kept somewhere to go on <${element.localName}>`)
     }
     if (typeof w.Android?.getTitle !== 'function') found.push('window.Android was replaced')
     if (entryName && typeof w[entryName] !== 'function') found.push(`${entryName} was replaced`)
