@@ -41,7 +41,9 @@ async function pageFindings(page: Page, entry: string | undefined): Promise<stri
       for (const attribute of Array.from(element.attributes)) {
         if (/^on/i.test(attribute.name)) found.push(`<${element.localName} ${attribute.name}>`)
         if (/^\s*(javascript|vbscript|data):/i.test(attribute.value) && /^(href|src|action|formaction|xlink:href|srcdoc)$/i.test(attribute.name)) {
-          if (!(element.localName === 'img' && /^data:image\/(png|svg\+xml|gif|jpeg)/i.test(attribute.value) && !element.closest('.rich-text'))) {
+          // The page's own empty icon, written into its head by the build, loads nothing.
+          const ownIcon = element.localName === 'link' && element.parentElement === document.head && element.getAttribute('rel') === 'icon' && attribute.value === 'data:,'
+          if (!ownIcon && !(element.localName === 'img' && /^data:image\/(png|svg\+xml|gif|jpeg)/i.test(attribute.value) && !element.closest('.rich-text'))) {
             found.push(`<${element.localName} ${attribute.name}="${attribute.value.slice(0, 40)}">`)
           }
         }
