@@ -2,7 +2,7 @@ import { defineConfig, type Plugin, type ResolveModulePreloadDependenciesFn } fr
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload.ts'
-import { screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
+import { screenFamilies, screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
 import { lazyIntl } from './scripts/lazyIntl.ts'
 import { backendOrigin } from './scripts/backendOrigin.ts'
 
@@ -158,6 +158,7 @@ export default defineConfig(({ command, mode }) => {
   const wave = firstWave()
   const start = new Set<string>()
   const owners = new Map<string, Set<string>>()
+  const families = screenFamilies(fileURLToPath(new URL('.', import.meta.url)))
   const scriptHashes: string[] = []
   // Every component here is written with setup(): the Options API's support code is left out.
   const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))), scriptHashes), compileHints()]
@@ -194,7 +195,7 @@ export default defineConfig(({ command, mode }) => {
               },
               {
                 // What several screens share, in a few files by who loads it (see scripts/sharedChunks.ts).
-                name: (id) => (start.has(id) ? null : sharedChunkName(id, owners.get(id))),
+                name: (id) => (start.has(id) ? null : sharedChunkName(id, owners.get(id), families)),
                 debugName: 'shared',
                 priority: 1,
                 // Their own imports (the framework) stay where they are.

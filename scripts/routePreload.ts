@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
 import { screenTable } from '../src/app/screenTable.ts'
+import { fragmentPath, matchRoute } from '../src/app/routeMatch.ts'
 
 /**
  * The files of the screen the address names, requested together with the entry.
@@ -28,30 +29,6 @@ export function routeScreens(root = process.cwd()): RouteScreen[] {
   return screenTable().map((row) => ({ path: row.path, screen: join(root, row.file) }))
 }
 
-/**
- * Whether `pattern` (a route path: "/visit/inquire/:patientId/:code") matches `path`,
- * as the router does with strict, case-sensitive matching: segment by segment, a
- * `:name` segment standing for any non-empty one.
- */
-export function routeMatches(pattern: string, path: string): boolean {
-  const want = pattern.split('/')
-  const have = path.split('/')
-  if (want.length !== have.length) return false
-  return want.every((segment, index) => (segment.charAt(0) === ':' ? have[index] !== '' : segment === have[index]))
-}
-
-/**
- * The path in an address fragment, read as the router reads it: "#/visit/inquire/1001/GLU?name=…"
- * gives "/visit/inquire/1001/GLU"; the path ends at a "?" or a second "#", and one without
- * a leading "/" (none at all included) gets it.
- */
-export function fragmentPath(hash: string): string {
-  const fragment = hash.charAt(0) === '#' ? hash.slice(1) : hash
-  const end = fragment.search(/[?#]/)
-  const path = end < 0 ? fragment : fragment.slice(0, end)
-  return path.charAt(0) === '/' ? path : `/${path}`
-}
-
 /** The script's table: file names once (in the build's assets folder), and per route the indexes of its files. */
 export interface PreloadTable {
   files: string[]
@@ -61,10 +38,10 @@ export interface PreloadTable {
 
 /**
  * Runs in the page, as it loads: the preload links for the address's route. Written for
- * the oldest engine the viewer runs on; the matcher and the fragment reader are the ones
- * above, passed in as text so that the page and the tests run the same code.
+ * the oldest engine the viewer runs on; the matcher and the fragment reader are the
+ * router's own, passed in as text so that the page and the router run the same code.
  */
-function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: typeof fragmentPath): void {
+function preload(table: PreloadTable, matches: typeof matchRoute, pathOf: typeof fragmentPath): void {
   const path = pathOf(location.hash)
   let route: [string, number[], number[]] | undefined
   for (let index = 0; index < table.routes.length && !route; index += 1) if (matches(table.routes[index]![0], path)) route = table.routes[index]
@@ -102,7 +79,7 @@ function preload(table: PreloadTable, matches: typeof routeMatches, pathOf: type
 
 /** The page script for `table`, minified: every screen runs it. */
 export function preloadScript(table: PreloadTable): string {
-  const source = `(${preload.toString()})(${JSON.stringify(table)}, ${routeMatches.toString()}, ${fragmentPath.toString()});\n`
+  const source = `(${preload.toString()})(${JSON.stringify(table)}, ${matchRoute.toString()}, ${fragmentPath.toString()});\n`
   const { code, errors } = minifySync('routeFiles.js', source, { compress: { target: 'es2019' }, mangle: true })
   if (errors.length > 0) throw new Error(`the route preload script does not minify: ${errors.map((error) => error.message).join('; ')}`)
   // It stands inside a script tag of the page.

@@ -1,3 +1,6 @@
+import { join } from 'node:path'
+import { screens } from '../src/app/screens.ts'
+
 /**
  * The code several screens share, in a few files.
  *
@@ -13,10 +16,13 @@
  * A screen may load a little it does not run; no screen loads a file it runs nothing of.
  */
 
-/** The family of a screen's module: the folder its screen lives in ("monitoring", "followup", …). */
-export function familyOf(screen: string): string {
-  const folder = /[\\/]src[\\/]screens[\\/]([^\\/]+)[\\/]/.exec(screen)
-  return folder ? folder[1]! : screen
+/**
+ * The family of each screen's module, as the screen table gives it, by the module's file in
+ * the repository at `root`; anything else is a family of its own.
+ */
+export function screenFamilies(root = process.cwd()): (screen: string) => string {
+  const families = new Map(screens.map((row) => [join(root, row.file), row.family as string]))
+  return (screen) => families.get(screen) ?? screen
 }
 
 /**
@@ -47,7 +53,7 @@ const CHART = /[\\/]src[\\/]ui[\\/]chart[\\/]/
  * The file a module goes into, given the screens that load it, or null for a module that
  * one screen alone loads (it stays in that screen's file).
  */
-export function sharedChunkName(id: string, owners: ReadonlySet<string> | undefined, family: (screen: string) => string = familyOf): string | null {
+export function sharedChunkName(id: string, owners: ReadonlySet<string> | undefined, family: (screen: string) => string): string | null {
   if (!owners || owners.size < 2) return null
   const families = new Set([...owners].map(family))
   if (families.size === 1) return [...families][0]!

@@ -61,7 +61,7 @@ export function benchScreens(): BenchScreen[] {
     entry: screen.entry?.name,
     args: [...demoArgs(screen)],
     shown: shownCheck(screen.demo.address),
-    data: screen.entry ? (screen.path.startsWith('/livingAtHomeMonitoring/') ? { chart: true } : { replyText: true }) : undefined,
+    data: screen.entry ? (screen.family === 'monitoring' ? { chart: true } : { replyText: true }) : undefined,
   }))
 }
 

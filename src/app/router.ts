@@ -2,6 +2,7 @@ import { defineComponent, h, inject, nextTick, shallowRef, type App, type Compon
 import { beginNavigation } from '../host/pageEntries'
 import { encodeText } from '../net/address'
 import { createHashHistory, type RouterHistory } from './history'
+import { fragmentPath, matchRoute } from './routeMatch'
 import { screenRoutes } from './routes'
 
 export { createHashHistory, createMemoryHistory, type MemoryHistory, type RouterHistory } from './history'
@@ -105,18 +106,10 @@ export function stringifyQuery(query: Record<string, QueryValue | undefined>): s
  * "/" included), undefined when it does not.
  */
 export function matchPath(pattern: string, path: string): Record<string, string> | undefined {
-  const wanted = pattern.split('/')
-  const given = path.split('/')
-  if (wanted.length !== given.length) return undefined
+  const raw = matchRoute(pattern, path)
+  if (!raw) return undefined
   const params: Record<string, string> = {}
-  for (let index = 0; index < wanted.length; index++) {
-    const want = wanted[index] as string
-    const segment = given[index] as string
-    if (want.charAt(0) === ':') {
-      if (segment === '') return undefined
-      params[want.slice(1)] = decodeText(segment)
-    } else if (want !== segment) return undefined
-  }
+  for (const name of Object.keys(raw)) params[name] = decodeText(raw[name] as string)
   return params
 }
 
@@ -131,11 +124,11 @@ export function createRouter({ history, routes, hooks = {} }: { history: RouterH
   const resolve = (to: RouteTarget): Route => {
     let fullPath = locationOf(to)
     if (fullPath.charAt(0) !== '/') fullPath = `/${fullPath}`
+    const path = fragmentPath(fullPath)
     // A second "#" in the address ends the query; what follows it is no part of the route.
     const end = fullPath.indexOf('#')
     const route = end < 0 ? fullPath : fullPath.slice(0, end)
     const question = route.indexOf('?')
-    const path = question < 0 ? route : route.slice(0, question)
     const query = parseQuery(question < 0 ? '' : route.slice(question + 1))
     for (const record of routes) {
       const params = matchPath(record.path, path)

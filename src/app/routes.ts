@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { screens, type ScreenPath } from './screens'
+import { screens } from './screens'
 
 /** One route of the viewer: the path the host opens, the page title, the screen to create. */
 export interface ScreenRoute {
@@ -8,22 +8,18 @@ export interface ScreenRoute {
   screen: () => Promise<Component | { default: Component }>
 }
 
-// Each screen in a chunk of its own, loaded when its route is first entered.
-const components: Readonly<Record<ScreenPath, ScreenRoute['screen']>> = {
-  '/': () => import('./IndexScreen.vue'),
-  '/livingAtHomeMonitoring/temperature': () => import('../screens/monitoring/TemperatureScreen.vue'),
-  '/livingAtHomeMonitoring/PEF': () => import('../screens/monitoring/PefScreen.vue'),
-  '/livingAtHomeMonitoring/SPOz': () => import('../screens/monitoring/BloodOxygenScreen.vue'),
-  '/livingAtHomeMonitoring/BloodSugar': () => import('../screens/monitoring/BloodSugarScreen.vue'),
-  '/livingAtHomeMonitoring/pressurerateproduct': () => import('../screens/monitoring/BloodPressureScreen.vue'),
-  '/MedicineClinic/list': () => import('../screens/clinic/ClinicRecordScreen.vue'),
-  '/visit/index': () => import('../screens/followup/FollowUpRecordScreen.vue'),
-  '/visit/inquire/:patientId/:code': () => import('../screens/followup/FollowUpInquiryScreen.vue'),
-  '/assessment/index': () => import('../screens/assessment/AssessmentScreen.vue'),
-  '/protocol': () => import('../screens/documents/ProtocolScreen.vue'),
-  '/agreement': () => import('../screens/documents/AgreementScreen.vue'),
-  '/privacyPolicy': () => import('../screens/documents/PrivacyPolicyScreen.vue'),
+// Each screen in a chunk of its own, loaded when its route is first entered: the build
+// finds every screen component here, and the screen table names which file is which
+// route's, from the repository root.
+const components = import.meta.glob<{ default: Component }>(['./IndexScreen.vue', '../screens/*/*Screen.vue'])
+
+/** The loader of the screen in `file` ("src/screens/clinic/ClinicRecordScreen.vue"). */
+function loaderOf(file: string): ScreenRoute['screen'] {
+  const key = file.replace(/^src\/app\//, './').replace(/^src\//, '../')
+  const load = components[key]
+  if (!load) throw new Error(`the screen table names ${file}, which is no screen component`)
+  return load
 }
 
 /** The route table, in the order the index screen lists it. */
-export const screenRoutes: readonly ScreenRoute[] = screens.map((row) => ({ path: row.path, title: row.title, screen: components[row.path] }))
+export const screenRoutes: readonly ScreenRoute[] = screens.map((row) => ({ path: row.path, title: row.title, screen: loaderOf(row.file) }))

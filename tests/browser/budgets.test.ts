@@ -21,7 +21,7 @@ const gzip = gzipSizer(dist)
 const chartKitFile = manifest[CHART_KIT]?.file
 const sanitizerFile = manifest['node_modules/dompurify/dist/purify.es.mjs']?.file
 // The monitoring screens, and the lab result inquiry with its trend.
-const isChartScreen = (row: ScreenRow) => row.path.startsWith('/livingAtHomeMonitoring/') || row.path.startsWith('/visit/inquire/')
+const isChartScreen = (row: ScreenRow) => row.chart
 const bundleOf = (row: ScreenRow): ScreenBundle => {
   const bundle = bundles.find((candidate) => candidate.screen === row.file)
   if (!bundle) throw new Error(`${row.file} is not a screen the entry opens`)

@@ -42,7 +42,7 @@ export async function waitForQueries(sent: Array<{ path: string }>, row: ScreenR
 
 /** The three documents, as [path, title], from the screen table. */
 export const DOCUMENTS = screenTable()
-  .filter((row) => row.file.startsWith('src/screens/documents/'))
+  .filter((row) => row.family === 'documents')
   .map((row) => [row.path, row.title] as const)
 
 /** Every page entry a screen publishes, from the screen table. */

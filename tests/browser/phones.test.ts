@@ -6,7 +6,7 @@ import { screenTable as rows } from '../reliability/screenTable'
 
 const { browser, origin } = useBrowser()
 
-const chartScreens = rows.filter((row) => row.file.startsWith('src/screens/monitoring/'))
+const chartScreens = rows.filter((row) => row.family === 'monitoring')
 const INQUIRY = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL'
 
 interface Layout {

@@ -29,7 +29,7 @@ export function screenViews(): ScreenView[] {
 
 /** The screens that draw a chart, whose canvas depends on the density as well as on the text size and theme. */
 export function chartViews(): ScreenView[] {
-  return screenViews().filter((view) => view.row.file.startsWith('src/screens/monitoring/') || view.row.file.endsWith('FollowUpInquiryScreen.vue'))
+  return screenViews().filter((view) => view.row.chart)
 }
 
 /** The densities the chart screens are read at besides the phone's 3 that every page test has. */

@@ -1,47 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
-import { fragmentPath, routeMatches, routeScreens } from '../../scripts/routePreload'
-import { createMemoryHistory, createRouter, matchPath } from '../../src/app/router'
-import { fragmentLocation } from '../../src/app/history'
+import { routeScreens } from '../../scripts/routePreload'
 import { screens } from '../../src/app/screens'
-import { familyOf, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
+import { screenFamilies, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
 import { openViewer, useBrowser } from './harness'
 
 const { browser, origin } = useBrowser()
 const dist = inject('viewerDist')
 
-describe('reading the address and the route table', () => {
-  it.each([
-    ['/protocol', '/protocol', true],
-    ['/protocol', '/protocol/', false],
-    ['/protocol', '/Protocol', false],
-    ['/', '/', true],
-    ['/', '', false],
-    ['/visit/inquire/:patientId/:code', '/visit/inquire/1001/GLU', true],
-    ['/visit/inquire/:patientId/:code', '/visit/inquire//GLU', false],
-    ['/visit/inquire/:patientId/:code', '/visit/inquire/1001', false],
-    ['/visit/index', '/visit/inquire', false],
-  ])('%s matches %j: %s, as the router itself matches it', (pattern, path, expected) => {
-    expect(routeMatches(pattern, path)).toBe(expected)
-    // The script runs before the router is loaded, with a matcher of its own: both must agree.
-    expect(matchPath(pattern, path) !== undefined).toBe(expected)
-  })
-
-  // The router, for how it reads the same fragments.
-  const router = createRouter({ history: createMemoryHistory(), routes: [] })
-
-  it.each([
-    ['#/visit/inquire/1001/GLU?name=空腹血糖&referScope=3.9-6.1', '/visit/inquire/1001/GLU'],
-    ['#/protocol', '/protocol'],
-    ['#protocol', '/protocol'],
-    ['#/protocol#top', '/protocol'],
-    ['', '/'],
-    ['#', '/'],
-  ])('takes the path of the fragment %j, as the router does', (hash, path) => {
-    expect(fragmentPath(hash)).toBe(path)
-    expect(router.resolve(fragmentLocation(hash)).path).toBe(path)
-  })
-
+describe('the route table of the preload script', () => {
   it('takes every route of the screen table, each with its screen module', () => {
     const routes = routeScreens('/app')
     expect(routes.map((route) => route.path)).toEqual(screens.map((screen) => screen.path))
@@ -58,6 +25,8 @@ describe('folding what several screens share', () => {
   const kit = '/app/node_modules/vant/es/popup/Popup.mjs'
   const wrapper = '/app/src/ui/kit/Button.ts'
   const chartArea = '/app/src/ui/chart/ChartArea.vue'
+  const families = new Map([[temperature, 'monitoring'], [pef, 'monitoring'], [record, 'followup'], [inquiry, 'followup'], [clinic, 'clinic'], [index, 'index']])
+  const familyOf = (screen: string) => families.get(screen) ?? screen
 
   it.each([
     ['one screen alone', ours, [temperature], null],
@@ -70,14 +39,16 @@ describe('folding what several screens share', () => {
     ['the chart area, chart screens and the inquiry', chartArea, [temperature, inquiry], 'chart'],
     ['the chart area, chart screens alone', chartArea, [temperature, pef], 'monitoring'],
   ])('%s', (_case, id, owners, expected) => {
-    expect(sharedChunkName(id, new Set(owners))).toBe(expected)
+    expect(sharedChunkName(id, new Set(owners), familyOf)).toBe(expected)
   })
 
-  it('names a screen\'s family by the folder it lives in', () => {
-    expect(familyOf(temperature)).toBe('monitoring')
-    expect(familyOf('C:\\app\\src\\screens\\documents\\A.vue')).toBe('documents')
-    // Anything outside the screens' folders is a family of its own.
-    expect(familyOf(index)).toBe(index)
+  it('names a screen\'s family as the screen table gives it', () => {
+    const family = screenFamilies('/app')
+    expect(family('/app/src/screens/monitoring/TemperatureScreen.vue')).toBe('monitoring')
+    expect(family('/app/src/screens/followup/FollowUpInquiryScreen.vue')).toBe('followup')
+    expect(family('/app/src/app/IndexScreen.vue')).toBe('index')
+    // Anything that is no screen of the table is a family of its own.
+    expect(family(ours)).toBe(ours)
   })
 
   it('finds the screens that load a module through static imports, without the entry\'s modules', () => {

@@ -1,6 +1,7 @@
 import type { EndpointPath } from '../../src/net/endpoints'
 import type { PageEntryName } from '../../src/host/pageEntries'
 import { demoArgs, screenTable as fullTable } from '../../src/app/screenTable'
+import type { ScreenSpec } from '../../src/app/screens'
 
 /**
  * The viewer's screens as the test suites drive them, read from the app's screen table:
@@ -13,6 +14,9 @@ export interface ScreenRow {
   title: string
   /** The screen's file, relative to the repository root. */
   file: string
+  family: ScreenSpec['family']
+  /** Whether the screen draws a chart. */
+  chart: boolean
   entry?: PageEntryName
   args: readonly string[]
   /** The endpoints the screen queries once opened (and entered). */
@@ -25,6 +29,8 @@ export const screenTable: readonly ScreenRow[] = fullTable().map((screen) => ({
   path: screen.demo.address,
   title: screen.title,
   file: screen.file,
+  family: screen.family,
+  chart: screen.chart,
   entry: screen.entry?.name,
   args: demoArgs(screen),
   endpoints: screen.endpoints,
