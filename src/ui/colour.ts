@@ -2,7 +2,7 @@
  * Colours as markup writes them and as the eye reads them: the colours of rich text, its
  * contrast against the ground behind it, and a shade of a colour that stands out enough.
  *
- * The chart kit judges its own few colours in chartPlugins.ts: it is loaded apart from
+ * The chart kit judges its own few colours in chartColours.ts: it is loaded apart from
  * the screens, and a module it shared with the clinic record would be one more file for
  * every chart screen to fetch.
  */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bloodPressureCards, bloodPressureChart, bloodPressureItem, pressureDayListBody } from './bloodPressure'
-import { pointTooltipLines } from '../../ui/chart/chartPlugins'
+import { pointTooltipLines } from '../../ui/chart/chartTooltip'
 
 const day = (fields: Record<string, unknown>) => ({
   testTime: '2021-03-05',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bloodSugarCards, bloodSugarChart, sugarColours } from './bloodSugar'
-import { pointTooltipLines } from '../../ui/chart/chartPlugins'
+import { pointTooltipLines } from '../../ui/chart/chartTooltip'
 
 const record = (testTime: unknown, fields: Record<string, unknown> = {}) => ({
   testTime,

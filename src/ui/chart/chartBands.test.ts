@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type uPlot from 'uplot'
-import { autoRange, categoryEdges, labelDrawn, roundPoints, trianglePath, withBand } from './chartPlugins'
+import { roundPoints } from './chartDecor'
+import { autoRange, categoryEdges, labelDrawn, trianglePath, withBand } from './chartLayout'
 
 describe('the shaded band between two values', () => {
   it.each([

@@ -4,7 +4,8 @@
  */
 import uPlot from 'uplot'
 import type { ChartSpec } from './chartTypes'
-import { DECLARED_FONT_PX, chartData, chartOptions, type ChartEnvironment, type ChartSize } from './chartPlugins'
+import { DECLARED_FONT_PX, type ChartEnvironment } from './chartLayout'
+import { chartData, chartOptions, type ChartSize } from './chartOptions'
 
 export interface ChartInstance {
   /** Replaces whatever was drawn before: axes, labels, series, legend and tooltip. */

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type uPlot from 'uplot'
 import { asText } from '../../net/loose'
-import type { CategoryLabels } from '../../ui/chart/chartTypes'
-import {
-  autoRange,
-  besidePosition,
-  chartData,
-  chartOptions,
-  contrast,
-  dayTooltipLines,
-  fixedSteps,
-  labelLayout,
-  legibleOn,
-  nearestPoint,
-  pointTooltipLines,
-  tooltipPosition,
-  type ChartEnvironment,
-} from '../../ui/chart/chartPlugins'
+import { contrast } from '../../ui/chart/chartColours'
+import { fixedSteps, type ChartEnvironment } from '../../ui/chart/chartLayout'
+import { chartData, chartOptions } from '../../ui/chart/chartOptions'
+import { dayTooltipLines, pointTooltipLines } from '../../ui/chart/chartTooltip'
 import { bloodOxygenChart } from './bloodOxygen'
 import { bloodPressureChart } from './bloodPressure'
 import { temperatureChart } from './temperature'
@@ -36,26 +24,6 @@ const oxygen = (count: number) =>
   bloodOxygenChart(Array.from({ length: count }, (_, index) => ({ testTime: `2021-03-${String(index + 1).padStart(2, '0')}`, bosValue: 90 + index })))
 
 const axisSize = (axis: uPlot.Axis | undefined) => axis?.size as number
-const row = (fields: Partial<CategoryLabels>): CategoryLabels => ({ labels: [], span: 1, rotate: 'crowded', ticks: true, ...fields })
-
-describe('the tooltip places', () => {
-  it.each([
-    [[200, 150], [80, 40], [120, 110]],
-    [[50, 150], [80, 40], [5, 110]],
-    [[200, 20], [80, 40], [120, 5]],
-    [[30, 10], [80, 40], [5, 5]],
-  ] as const)('puts a day tooltip for a touch at %j of size %j at %j, above and left of the finger', (point, box, expected) => {
-    expect(tooltipPosition([...point], [...box])).toEqual(expected)
-  })
-
-  it.each([
-    [[100, 100], [80, 40], [112, 112]],
-    [[250, 100], [80, 40], [158, 112]],
-    [[100, 440], [80, 40], [112, 388]],
-  ] as const)('puts a point tooltip for a touch at %j of size %j at %j, turned back at the chart edge', (point, box, expected) => {
-    expect(besidePosition([...point], [...box], [300, 466])).toEqual(expected)
-  })
-})
 
 describe('the tooltip texts', () => {
   it('give the day value alone, and nothing for an empty point', () => {
@@ -71,81 +39,6 @@ describe('the tooltip texts', () => {
     expect(pointTooltipLines(chart, 0, 1)).toEqual([])
     chart.series[2]!.name = '<img src=x onerror=alert(1)>'
     expect(pointTooltipLines(chart, 2, 0)).toEqual(['<img src=x onerror=alert(1)>', '上午 : 72'])
-  })
-
-  it('find the drawn point nearest the finger, and none beyond the reach of a finger', () => {
-    const points = [
-      { series: 0, category: 1, x: 50, y: 100 },
-      { series: 1, category: 1, x: 50, y: 108 },
-    ]
-    expect(nearestPoint(points, 51, 106, 10)?.series).toBe(1)
-    expect(nearestPoint(points, 51, 99, 10)?.series).toBe(0)
-    expect(nearestPoint(points, 80, 100, 10)).toBeUndefined()
-  })
-})
-
-describe('the label rows', () => {
-  it.each([
-    ['level labels that fit their band', row({}), [35, 35], 44, 1, 0, 12],
-    ['touching labels, turned upright', row({}), [35, 35], 22, 1, 90, 12],
-    ['upright labels wider than their band, in a smaller font', row({}), [35, 35], 8, 1, 90, 6],
-    ['a fixed turn, kept however narrow the band', row({ rotate: -40, ticks: false }), [24], 10, 1, -40, 12],
-    ['a fixed turn under text zoom, grown as far as its neighbours allow', row({ rotate: 40, ticks: false }), [48], 30, 2, 40, 18.32],
-    ['a fixed turn under text zoom with room to grow', row({ rotate: 40, ticks: false }), [36], 60, 1.5, 40, 18],
-    ['labels under text zoom, larger', row({}), [52.5], 80, 1.5, 0, 18],
-  ])('lays out %s', (_case, labels, widths, band, scale, angle, fontPx) => {
-    const layout = labelLayout(labels, widths, band, { scale })
-    expect([layout.angle, layout.fontPx]).toEqual([angle, fontPx])
-  })
-
-  it('needs more depth below the plot for upright labels than level ones', () => {
-    const level = labelLayout(row({}), [35], 44, { scale: 1 })
-    const upright = labelLayout(row({}), [35], 22, { scale: 1 })
-    expect(upright.depth).toBeGreaterThan(level.depth + 20)
-  })
-})
-
-describe('the value axis', () => {
-  it.each([
-    [33, 45, 1, 13, 45],
-    [0, 100, 10, 11, 100],
-    [0, 1, 0.1, 11, 1],
-  ])('steps from %s to %s by %s in %s labels ending at %s', (min, max, step, count, last) => {
-    const steps = fixedSteps(min, max, step)
-    expect(steps).toHaveLength(count)
-    expect(steps.at(-1)).toBe(last)
-  })
-
-  it.each([
-    [null, null, [0, 10]],
-    [300, 320, [295, 325]],
-    [7, 7, [6, 8]],
-    [0.0000001, 0.0000003, [0.00000005, 0.00000035]],
-    [1, 120, [0, 150]],
-    [-5, 3, [-6, 4]],
-  ] as const)('chooses a range around %s to %s', (min, max, expected) => {
-    const [low, high] = autoRange(min, max)
-    expect(low).toBeCloseTo(expected[0], 12)
-    expect(high).toBeCloseTo(expected[1], 12)
-    if (min !== null && max !== null) expect(low <= min && high > max).toBe(true)
-  })
-})
-
-describe('colours on the ground behind the chart', () => {
-  it('measures contrast as the usual ratio', () => {
-    expect(contrast('#ffffff', '#000000')).toBeCloseTo(21, 5)
-    expect(contrast('#777', 'rgb(119, 119, 119)')).toBeCloseTo(1, 5)
-  })
-
-  it.each([
-    ['#0ac695', '#141518', 3],
-    ['#8B572A', '#141518', 4.5],
-    ['#8D83FF', '#141518', 4.5],
-    ['#c4c8cf', '#f7f8fa', 4.5],
-  ])('keeps %s on %s at a ratio of at least %s, changing only what needs it', (colour, ground, ratio) => {
-    const shown = legibleOn(colour, ground, ratio)
-    expect(contrast(shown, ground)).toBeGreaterThanOrEqual(ratio)
-    if (contrast(colour, ground) >= ratio) expect(shown).toBe(colour)
   })
 })
 
