@@ -3,12 +3,12 @@ import { beginNavigation } from '../host/pageEntries'
 import { encodeText } from '../net/address'
 import { createHashHistory, type RouterHistory } from './history'
 import { fragmentPath, matchRoute } from './routeMatch'
+import { screenPlaceKey, type QueryValue, type ScreenPlace } from '../ui/screenPlace'
 import { screenRoutes } from './routes'
 
 export { createHashHistory, createMemoryHistory, type MemoryHistory, type RouterHistory } from './history'
 
-/** A query value as the address gives it: null for a key without "=", a list for a repeated key. */
-export type QueryValue = string | null | Array<string | null>
+export type { QueryValue } from '../ui/screenPlace'
 export type Query = Record<string, QueryValue>
 
 /** A screen the router can show: created from `component`, or from what `load` gives the first time. */
@@ -195,6 +195,9 @@ export function createRouter({ history, routes, hooks = {} }: { history: RouterH
       app.component('RouterView', RouterView)
       app.provide(routerKey, router)
       app.provide(routeKey, route)
+      // What a screen is given of the router: where it stands, and a way to open another.
+      const place: ScreenPlace = { get params() { return route.params }, get query() { return route.query }, open: (to) => router.push(to) }
+      app.provide(screenPlaceKey, place)
       // The first navigation, to the location the page was opened with.
       if (latest === 0) void navigate(history.location(), false, false)
     },

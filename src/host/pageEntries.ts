@@ -1,7 +1,8 @@
-import type { ScreenEntryName } from '../app/screenTable'
-
-/** The global names under which screens publish their page entries for the host, as the screen table lists them. */
-export type PageEntryName = ScreenEntryName
+/**
+ * A global name under which a screen publishes its page entry for the host. The screen
+ * table names each screen's; the page tests call every one of them by the table's name.
+ */
+export type PageEntryName = string
 
 export type PageEntry = (...args: unknown[]) => void
 
