@@ -22,7 +22,12 @@ const settledWaiters: Array<() => void> = []
 
 function settle(): void {
   waiting -= 1
-  if (waiting === 0) for (const resolve of settledWaiters.splice(0)) resolve()
+  // A step's changes are drawn in Vue's flush, queued before this: a step that drawing
+  // schedules (the rest of a list the step gave) still counts as waiting.
+  if (waiting === 0)
+    queueMicrotask(() => {
+      if (waiting === 0) for (const resolve of settledWaiters.splice(0)) resolve()
+    })
 }
 
 /**

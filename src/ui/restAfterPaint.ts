@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, inject, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, inject, nextTick, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { paintedSlot } from './afterPaint'
 import { LISTS_HELD } from './incrementalList'
 
@@ -37,4 +37,70 @@ export function useRestAfterPaint<T>(source: () => readonly T[], atOnce: number)
     const items = source()
     return drawn.value >= items.length ? items : items.slice(0, drawn.value)
   })
+}
+
+/** How long one piece may take, building its part and drawing it, on the phone it runs on. */
+const PIECE_MS = 30
+// The first piece is small, for its cost is not known yet; each next one at most twice the last.
+const FIRST_PIECE = 10
+const PIECES = { low: 8, high: 2000 }
+
+/**
+ * As `useRestAfterPaint`, for a list too long to draw in one task: how many places (what
+ * its items cost to draw, in a unit of the list's own) of the list `source` gives are
+ * drawn. The first screenful (`first` places) comes with the update that brings the list;
+ * after that frame is painted, the rest comes in pieces, each in a task of its own and
+ * sized to last about `PIECE_MS`, until `done` says the whole list is drawn: the page
+ * paints and answers taps between them. Built ahead of being shown, it grows a screenful
+ * per painted frame. Places already drawn stay drawn when the list is replaced.
+ */
+export interface PiecesOf<T> {
+  /** The places that fill the screen. */
+  first: (list: T) => number
+  /** How many of `drawn` places the list holds: a shorter list drops the rest at once. */
+  held: (list: T, drawn: number) => number
+  /** Whether every place is drawn. */
+  done: () => boolean
+}
+
+export function useRestInPieces<T>(source: () => T, { first, held: holds, done }: PiecesOf<T>): Readonly<Ref<number>> {
+  const held = getCurrentInstance() ? inject(LISTS_HELD, undefined) : undefined
+  const drawn = ref(0)
+  const rest = paintedSlot()
+  let screenful = 1
+  let piece = FIRST_PIECE
+  let list: T = source()
+  const drawMore = () => {
+    if (done()) {
+      // The last piece may have asked for more places than were left.
+      drawn.value = holds(list, drawn.value)
+      return
+    }
+    if (held?.value) {
+      drawn.value += screenful
+      rest.schedule(drawMore)
+      return
+    }
+    const started = performance.now()
+    drawn.value += piece
+    rest.schedule(drawMore, 'soon')
+    // Vue draws the piece in its flush, before this task ends: that is part of what it cost.
+    void nextTick(() => {
+      const spent = Math.max(1, performance.now() - started)
+      piece = Math.round(Math.min(PIECES.high, 2 * piece, Math.max(PIECES.low, (piece * PIECE_MS) / spent)))
+    })
+  }
+  watch(
+    source,
+    (given) => {
+      list = given
+      screenful = Math.max(1, first(list))
+      drawn.value = Math.max(screenful, holds(list, drawn.value))
+      // Whether that is the whole list is told once it is drawn: the step then does nothing.
+      rest.schedule(drawMore)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(rest.cancel)
+  return drawn
 }

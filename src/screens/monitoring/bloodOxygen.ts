@@ -2,7 +2,8 @@ import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint } from '../../net/loose'
 import { cellText, type ChartDrawing, type ChartSpec } from '../../ui/chart/chartTypes'
-import { cardDate, type DayCardModel } from './dayCards'
+import { allCards, cardDate, cardPlan, type CardPlan, type DayCardModel } from './dayCards'
+import { isolated } from '../../ui/bidi'
 import { dayLabel } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -37,13 +38,20 @@ export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDraw
 }
 
 /** One card per reading, in reply order: "98%" after the 24-hour icon. */
+export function bloodOxygenCardPlan(readings: unknown[]): CardPlan {
+  return cardPlan(readings.length, (index) => {
+    const reading = objectOf(readings[index])
+    return {
+      key: String(index),
+      date: cardDate(reading.testTime),
+      name: SERIES,
+      items: [{ icon: 'icon24xiaoshi_day', text: `${isolated(asText(reading.bosValue))}${isolated(asText(reading.unitTypeName))}` }],
+    }
+  })
+}
+
 export function bloodOxygenCards(readings: unknown[]): DayCardModel[] {
-  return readings.map(objectOf).map((reading, index) => ({
-    key: String(index),
-    date: cardDate(reading.testTime),
-    name: SERIES,
-    items: [{ icon: 'icon24xiaoshi_day', text: `${asText(reading.bosValue)}${asText(reading.unitTypeName)}` }],
-  }))
+  return allCards(bloodOxygenCardPlan(readings))
 }
 
 export const bloodOxygenScreen: MonitoringScreenConfig<Record<string, unknown>[]> = {
@@ -53,5 +61,5 @@ export const bloodOxygenScreen: MonitoringScreenConfig<Record<string, unknown>[]
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodOxygenChart,
-  cards: bloodOxygenCards,
+  cards: bloodOxygenCardPlan,
 }

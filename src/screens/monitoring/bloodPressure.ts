@@ -3,7 +3,8 @@ import { asList, objectOf } from '../../net/envelope'
 import type { RequestBody } from '../../net/request'
 import { asText, chartPoint, sameCode } from '../../net/loose'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
-import { cardsByDay, halfDayIcon, type DayCardItem, type DayCardModel } from './dayCards'
+import { allCards, halfDayIcon, planByDay, type CardPlan, type DayCardItem, type DayCardModel } from './dayCards'
+import { isolated } from '../../ui/bidi'
 import { halfDayChart, type HalfDaySeries } from './halfDayChart'
 import type { MonitoringScreenConfig, PatientId } from './monitoringFrame'
 
@@ -55,22 +56,26 @@ const missing = (value: unknown) => value === null || value === undefined
  * "心率", the icon, "下午(76次/分)"; any other type an empty line.
  */
 export function bloodPressureItem(reading: Record<string, unknown>): DayCardItem {
-  const time = asText(reading.timeTypeName)
-  const unit = asText(reading.unitTypeName)
+  const time = isolated(asText(reading.timeTypeName))
+  const unit = isolated(asText(reading.unitTypeName))
   const icon = halfDayIcon(reading.timeTypeName)
   if (sameCode(reading.unitType, 0)) {
-    const pressure = missing(reading.pressure) ? '0/0' : asText(reading.pressure)
+    const pressure = missing(reading.pressure) ? '0/0' : isolated(asText(reading.pressure))
     return { label: '血压', icon, text: `${time}(${pressure}${unit})` }
   }
   if (sameCode(reading.unitType, 1)) {
-    const heartRate = missing(reading.heartRate) ? '0' : asText(reading.heartRate)
+    const heartRate = missing(reading.heartRate) ? '0' : isolated(asText(reading.heartRate))
     return { label: '心率', icon, text: `${time}(${heartRate}${unit})` }
   }
   return { text: '' }
 }
 
+export function bloodPressureCardPlan(readings: unknown[]): CardPlan {
+  return planByDay(readings, (day) => ({ items: day.map(bloodPressureItem) }))
+}
+
 export function bloodPressureCards(readings: unknown[]): DayCardModel[] {
-  return cardsByDay(readings, (day) => ({ items: day.map(bloodPressureItem) }))
+  return allCards(bloodPressureCardPlan(readings))
 }
 
 /** The day-list query names the patient as a text ("57" for the number 57) and carries the period. */
@@ -88,5 +93,5 @@ export const bloodPressureScreen: MonitoringScreenConfig<Record<string, unknown>
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodPressureChart,
-  cards: bloodPressureCards,
+  cards: bloodPressureCardPlan,
 }

@@ -2,7 +2,8 @@ import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { asText, chartPoint, shortestNumberText } from '../../net/loose'
 import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec } from '../../ui/chart/chartTypes'
-import { cardsByDay, type DayCardModel } from './dayCards'
+import { isolated } from '../../ui/bidi'
+import { allCards, planByDay, type CardPlan, type DayCardModel } from './dayCards'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
 const CAPTION = '血糖折线图'
@@ -30,7 +31,7 @@ export const sugarColours = ['#4A90E2', '#F5A623', '#7ED321', '#50E3C2', '#FF5A0
 export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawing {
   const days = records.slice(0, sugarColours.length)
   const drawn = days.map((record) => ({
-    name: asText(record.testTime),
+    name: isolated(asText(record.testTime)),
     points: sugarTimes.map((time) => chartPoint(record[time.field])),
   }))
   const series: ChartSeries[] = sugarColours.map((color, index) => ({
@@ -62,11 +63,15 @@ export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawin
 
 /** A card item: "早餐后(5.6mmol/L)"; a null or empty reading reads 0, a missing name or unit nothing. */
 export function bloodSugarItemText(reading: Record<string, unknown>): string {
-  return `${asText(reading.timeTypeName)}(${shortestNumberText(reading.bloodSugar)}${asText(reading.unitTypeName)})`
+  return `${isolated(asText(reading.timeTypeName))}(${isolated(shortestNumberText(reading.bloodSugar))}${isolated(asText(reading.unitTypeName))})`
+}
+
+export function bloodSugarCardPlan(readings: unknown[]): CardPlan {
+  return planByDay(readings, (day) => ({ name: '血糖', items: day.map((reading) => ({ text: bloodSugarItemText(reading) })) }))
 }
 
 export function bloodSugarCards(readings: unknown[]): DayCardModel[] {
-  return cardsByDay(readings, (day) => ({ name: '血糖', items: day.map((reading) => ({ text: bloodSugarItemText(reading) })) }))
+  return allCards(bloodSugarCardPlan(readings))
 }
 
 export const bloodSugarScreen: MonitoringScreenConfig<Record<string, unknown>[]> = {
@@ -76,5 +81,5 @@ export const bloodSugarScreen: MonitoringScreenConfig<Record<string, unknown>[]>
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: bloodSugarChart,
-  cards: bloodSugarCards,
+  cards: bloodSugarCardPlan,
 }

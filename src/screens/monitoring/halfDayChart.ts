@@ -1,4 +1,5 @@
 import { asText } from '../../net/loose'
+import { isolated } from '../../ui/bidi'
 import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec, type ValueAxis } from '../../ui/chart/chartTypes'
 
 /**
@@ -11,7 +12,7 @@ import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec, type Val
 export function dayLabel(testTime: unknown): string {
   const text = asText(testTime)
   const pieces = text.split('-')
-  return pieces.length >= 3 ? `${pieces[1]}.${pieces[2]}` : text
+  return isolated(pieces.length >= 3 ? `${pieces[1]}.${pieces[2]}` : text)
 }
 
 /** Top axis labels: "上午", "下午" alternating, 14 for a week, more if the reply has more days. */

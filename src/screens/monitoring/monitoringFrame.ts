@@ -1,11 +1,12 @@
-import { onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestBody } from '../../net/request'
 import { showServiceError } from '../../net/toast'
 import { publishPageEntry, type PageEntryName } from '../../host/pageEntries'
+import { paintedSlot } from '../../ui/afterPaint'
 import { useBuiltNextTask } from '../../ui/builtNextTask'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
-import type { DayCardModel } from './dayCards'
+import { builtPlan, type CardPlan } from './dayCards'
 
 /** The patient identifier as the host hands it over: usually a text, sometimes a number. */
 export type PatientId = unknown
@@ -43,7 +44,8 @@ export interface MonitoringScreenConfig<TChart> {
   drawOnDayList?: boolean
   /** The chart data before the first usable chart reply (needed with `drawOnDayList`). */
   initialChart?: TChart
-  cards: (readings: unknown[]) => DayCardModel[]
+  /** The day cards of the readings, built as they are drawn. */
+  cards: (readings: unknown[]) => CardPlan
   /** Send the day-list query even when the chart reply failed, before testing it. */
   dayListDespiteFailedChart?: boolean
 }
@@ -57,7 +59,7 @@ export interface MonitoringScreenState {
   /** Which display state shows (a number, not a flag): 0 waiting, 1 chart and cards, 2 "暂无数据". */
   isshow: Ref<DisplayState>
   drawing: ShallowRef<ChartDrawing | null>
-  cards: ShallowRef<DayCardModel[]>
+  cards: ShallowRef<CardPlan>
   /** Whether the frame is built yet: a task after the screen is shown and its entry published. */
   built: Readonly<Ref<boolean>>
   selectPeriod: (value: Period) => void
@@ -82,7 +84,11 @@ export function useMonitoringScreen<TChart>(
   const timeSelection = ref<Period>('0')
   const isshow = ref<DisplayState>(0)
   const drawing = shallowRef<ChartDrawing | null>(null)
-  const cards = shallowRef<DayCardModel[]>([])
+  const cards = shallowRef<CardPlan>(builtPlan([]))
+  // Reading a long day list's reply (50,000 readings) took a slow phone about 140 ms, and
+  // grouping its readings by day as long again: the cards are planned in a task of their own.
+  const planning = paintedSlot()
+  if (getCurrentInstance()) onBeforeUnmount(planning.cancel)
 
   const dayListBody = config.dayListBody ?? ((id: PatientId) => withPatient(id, {}))
 
@@ -99,7 +105,9 @@ export function useMonitoringScreen<TChart>(
       return
     }
     isshow.value = 1
-    cards.value = config.cards(readings)
+    planning.schedule(() => {
+      cards.value = config.cards(readings)
+    }, 'soon')
     if (config.drawOnDayList && storedChart !== undefined) drawing.value = config.draw(storedChart, data)
   }
 

@@ -2,7 +2,8 @@ import { endpoints } from '../../net/endpoints'
 import { asList, isRecord, objectOf } from '../../net/envelope'
 import { asText, chartPoint, equalsZero, readNumber } from '../../net/loose'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
-import { cardsByDay, type DayCardItem, type DayCardModel } from './dayCards'
+import { allCards, planByDay, type CardPlan, type DayCardItem, type DayCardModel } from './dayCards'
+import { isolated } from '../../ui/bidi'
 import { halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -37,7 +38,7 @@ export function estimatedValueText(value: unknown): string {
 }
 
 export function pefTitle(estimatedValue: unknown): string {
-  return `PEF预计值：${estimatedValueText(estimatedValue)}L/min`
+  return `PEF预计值：${isolated(estimatedValueText(estimatedValue))}L/min`
 }
 
 /**
@@ -60,7 +61,7 @@ export function pefChart(chart: PefChartData, dayListData?: unknown): ChartDrawi
 
 /** A card item: "上午(320L/min)"; a missing or null value or unit shows as nothing. */
 export function pefItemText(reading: Record<string, unknown>): string {
-  return `${asText(reading.timeTypeName)}(${asText(reading.pefValue)}${asText(reading.unitTypeName)})`
+  return `${isolated(asText(reading.timeTypeName))}(${isolated(asText(reading.pefValue))}${isolated(asText(reading.unitTypeName))})`
 }
 
 /** A day's items: the morning readings first, then the afternoon ones; other times are left out. */
@@ -72,8 +73,12 @@ export function pefDayItems(day: Record<string, unknown>[]): DayCardItem[] {
   ]
 }
 
+export function pefCardPlan(readings: unknown[]): CardPlan {
+  return planByDay(readings, (day) => ({ name: 'PEF', items: pefDayItems(day) }))
+}
+
 export function pefCards(readings: unknown[]): DayCardModel[] {
-  return cardsByDay(readings, (day) => ({ name: 'PEF', items: pefDayItems(day) }))
+  return allCards(pefCardPlan(readings))
 }
 
 export const pefScreen: MonitoringScreenConfig<PefChartData> = {
@@ -85,5 +90,5 @@ export const pefScreen: MonitoringScreenConfig<PefChartData> = {
   draw: pefChart,
   drawOnDayList: true,
   initialChart: emptyPefChart,
-  cards: pefCards,
+  cards: pefCardPlan,
 }

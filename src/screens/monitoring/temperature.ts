@@ -2,7 +2,8 @@ import { endpoints } from '../../net/endpoints'
 import { asList, objectOf } from '../../net/envelope'
 import { chartPoint, shortestNumberText } from '../../net/loose'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
-import { cardsByDay, halfDayIcon, type DayCardModel } from './dayCards'
+import { isolated } from '../../ui/bidi'
+import { allCards, halfDayIcon, planByDay, type CardPlan, type DayCardModel } from './dayCards'
 import { ACCENT, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
 
@@ -34,14 +35,18 @@ export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
 /** A day card's item: "上午(36.5℃)"; a null or empty reading reads 0. */
 export function temperatureItemText(reading: Record<string, unknown>): string {
   const name = typeof reading.timeTypeName === 'string' ? reading.timeTypeName : ''
-  return `${name}(${shortestNumberText(reading.temperature)}℃)`
+  return `${isolated(name)}(${isolated(shortestNumberText(reading.temperature))}℃)`
 }
 
-export function temperatureCards(readings: unknown[]): DayCardModel[] {
-  return cardsByDay(readings, (day) => ({
+export function temperatureCardPlan(readings: unknown[]): CardPlan {
+  return planByDay(readings, (day) => ({
     name: '体温',
     items: day.map((reading) => ({ icon: halfDayIcon(reading.timeTypeName), text: temperatureItemText(reading) })),
   }))
+}
+
+export function temperatureCards(readings: unknown[]): DayCardModel[] {
+  return allCards(temperatureCardPlan(readings))
 }
 
 export const temperatureScreen: MonitoringScreenConfig<TemperatureDay[]> = {
@@ -51,5 +56,5 @@ export const temperatureScreen: MonitoringScreenConfig<TemperatureDay[]> = {
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
   draw: temperatureChart,
-  cards: temperatureCards,
+  cards: temperatureCardPlan,
 }
