@@ -2,6 +2,7 @@ import { asText } from '../net/loose'
 import { DAY_PATTERN, FormatDate } from '../net/dates'
 import { isPresent } from '../net/helpers'
 import { isEnter } from './richText'
+import { isolated } from './bidi'
 
 /**
  * One line of a record card: a label and its value. A plain value is already text with
@@ -23,11 +24,12 @@ export interface LineOptions {
 /**
  * A backend value shown as plain text: absent, null and objects as nothing, numbers in
  * their ordinary decimal form, texts unchanged except that line breaks and runs of
- * blanks fold into one blank.
+ * blanks fold into one blank, and that a text which could turn its neighbours around
+ * (a right-to-left override, say) is isolated from them (see `isolated`).
  */
 export function plainText(value: unknown): string {
   if (typeof value === 'boolean') return ''
-  return asText(value).replace(/\s+/g, ' ')
+  return isolated(asText(value).replace(/\s+/g, ' '))
 }
 
 /** Dates already written, by the value they were written from: records repeat the same days. */

@@ -1,6 +1,7 @@
 import { endpoints } from '../../net/endpoints'
 import { isRecord, member } from '../../net/envelope'
 import { asText, readNumber } from '../../net/loose'
+import { isolated } from '../../ui/bidi'
 
 /** The four scales, each filled by its own query and held under its own field. */
 export type SectionField = 'getCopdData' | 'getActData' | 'getHraData' | 'getPainScoreData'
@@ -135,8 +136,8 @@ function painScores(result: unknown): string[] {
   const nrs = member(result, 'nrsSum')
   const face = member(result, 'faceSum')
   const lines: string[] = []
-  if (isString(nrs)) lines.push(`NRS评分: ${asText(nrs)}分`)
-  if (isString(face)) lines.push(`面部表情分级评分: ${asText(face)}分`)
+  if (isString(nrs)) lines.push(`NRS评分: ${isolated(asText(nrs))}分`)
+  if (isString(face)) lines.push(`面部表情分级评分: ${isolated(asText(face))}分`)
   return lines
 }
 

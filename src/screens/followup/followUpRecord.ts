@@ -9,6 +9,7 @@ import { isPresent } from '../../net/helpers'
 import { encodeText } from '../../net/address'
 import { asText, sameCode } from '../../net/loose'
 import { pictureAllUrl } from '../../net/pictures'
+import { isolated } from '../../ui/bidi'
 import { guardedMap } from '../../ui/faults'
 import type { PictureView } from '../../ui/lines'
 
@@ -179,7 +180,7 @@ function labItem(value: unknown): ResultItem {
     dateLabel: '检验时间',
     date: asText(result.test_date),
     name: asText(result.project_name),
-    value: `${asText(result.test_result)} ${asText(result.result_unit)}`,
+    value: `${isolated(asText(result.test_result))} ${isolated(asText(result.result_unit))}`,
     source: result,
   }
 }
@@ -235,7 +236,7 @@ export interface ProblemList {
 }
 
 function problemLines(list: unknown): string[] {
-  return guardedMap(asList(list) ?? [], (problem, index) => `${index + 1}.${asText(member(problem, 'questionName'))}`, '')
+  return guardedMap(asList(list) ?? [], (problem, index) => `${index + 1}.${isolated(asText(member(problem, 'questionName')))}`, '')
 }
 
 export interface AdviceView {

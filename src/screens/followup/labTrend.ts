@@ -7,6 +7,7 @@ import { objectOf } from '../../net/envelope'
 import { asText } from '../../net/loose'
 import { readLocalDate } from '../../net/dates'
 import { cellText, type ChartDrawing, type PointShape } from '../../ui/chart/chartTypes'
+import { isolated } from '../../ui/bidi'
 import { leadingNumber, markerAgainst, readRange, type Marker } from './labInquiry'
 
 /** One result on the trend. */
@@ -79,7 +80,7 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
   const unit = asText(data.resultUnit)
   const range = readRange(data.referScope)
   const band = range && range.low !== undefined && range.high !== undefined ? { from: range.low, to: range.high, colour: BAND } : undefined
-  const seriesName = unit ? `${name}（${unit}）` : name
+  const seriesName = unit ? `${isolated(name)}（${isolated(unit)}）` : isolated(name)
   const flagged = points.some((point) => point.marker)
   // Month and day along the axis; the year too when the results span more than one.
   const year = points[0]!.stamp.slice(0, 5)
@@ -103,7 +104,7 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
       tooltip: 'point',
     },
     table: {
-      caption: band ? `${name}的变化，参考值 ${asText(data.referScope)}` : `${name}的变化`,
+      caption: band ? `${isolated(name)}的变化，参考值 ${isolated(asText(data.referScope))}` : `${isolated(name)}的变化`,
       seriesNames: [seriesName],
       // Each row is headed by its date as the axis writes it, with the time of day where the result has one.
       rows: points.map((point, index) => ({
