@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +9,7 @@ import { startDemoServer } from '../demo/server'
 import { screenTable } from '../src/app/screenTable'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { runCommand, SetupError } from './setupError'
+import { writeFontConfig, xmlText } from './bench/phoneFont'
 
 /**
  * `npm run picture`: the README's picture, docs/screens.png, from the real
@@ -23,7 +24,6 @@ import { runCommand, SetupError } from './setupError'
 const SHOWN = ['/livingAtHomeMonitoring/temperature', '/MedicineClinic/list', '/visit/inquire/:patientId/:code'] as const
 const OUT = join(process.cwd(), 'docs', 'screens.png')
 
-const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /** What Chromium needs in its environment to draw Chinese, or a SetupError. */
 function chineseFonts(work: string): Record<string, string> {
@@ -37,19 +37,7 @@ function chineseFonts(work: string): Record<string, string> {
     }
     if (!files.some((file) => /\.(ttf|ttc|otf)$/i.test(file))) throw new SetupError(`PICTURE_FONTS is set to "${folder}", which holds no font file.`)
     const config = join(work, 'fonts.conf')
-    writeFileSync(
-      config,
-      [
-        '<?xml version="1.0"?>',
-        '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
-        '<fontconfig>',
-        '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
-        `  <dir>${xmlText(folder)}</dir>`,
-        `  <cachedir>${xmlText(join(work, 'font-cache'))}</cachedir>`,
-        '</fontconfig>',
-        '',
-      ].join('\n'),
-    )
+    writeFontConfig(config, folder, join(work, 'font-cache'))
     return { FONTCONFIG_FILE: config }
   }
   let families = ''

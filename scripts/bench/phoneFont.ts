@@ -31,15 +31,14 @@ function machineHasChineseFont(): boolean {
   }
 }
 
-const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+/** `text` as it stands in an XML document's text or attribute. */
+export const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-export function benchFonts(folder: string): BenchFonts {
-  if (process.env.BENCH_FONTS !== 'phone') return { env: {}, description: "this machine's fonts (BENCH_FONTS=phone: a stand-in for the phone's Chinese font where it has none)" }
-  if (machineHasChineseFont()) return { env: {}, description: "this machine's fonts, which draw Chinese" }
-  const fonts = join(folder, 'fonts')
-  mkdirSync(fonts, { recursive: true })
-  writeFileSync(join(fonts, 'velkaro-cjk-stand-in.ttf'), Buffer.from(cjkFontBytes()))
-  const config = join(folder, 'fonts.conf')
+/**
+ * A fontconfig file at `config` that adds the fonts of `fonts` to the machine's own, with
+ * its cache in `cache`: Chromium started with FONTCONFIG_FILE set to it draws with them.
+ */
+export function writeFontConfig(config: string, fonts: string, cache: string): void {
   writeFileSync(
     config,
     [
@@ -48,10 +47,20 @@ export function benchFonts(folder: string): BenchFonts {
       '<fontconfig>',
       '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
       `  <dir>${xmlText(fonts)}</dir>`,
-      `  <cachedir>${xmlText(join(folder, 'cache'))}</cachedir>`,
+      `  <cachedir>${xmlText(cache)}</cachedir>`,
       '</fontconfig>',
       '',
     ].join('\n'),
   )
+}
+
+export function benchFonts(folder: string): BenchFonts {
+  if (process.env.BENCH_FONTS !== 'phone') return { env: {}, description: "this machine's fonts (BENCH_FONTS=phone: a stand-in for the phone's Chinese font where it has none)" }
+  if (machineHasChineseFont()) return { env: {}, description: "this machine's fonts, which draw Chinese" }
+  const fonts = join(folder, 'fonts')
+  mkdirSync(fonts, { recursive: true })
+  writeFileSync(join(fonts, 'velkaro-cjk-stand-in.ttf'), Buffer.from(cjkFontBytes()))
+  const config = join(folder, 'fonts.conf')
+  writeFontConfig(config, fonts, join(folder, 'cache'))
   return { env: { FONTCONFIG_FILE: config }, description: "a stand-in for the phone's Chinese system font, as this machine has none (BENCH_FONTS=phone)" }
 }
