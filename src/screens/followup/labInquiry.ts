@@ -1,10 +1,11 @@
 /**
  * The lab result inquiry: the inquiry read from the address, the query body, the day
- * texts of the pickers, the high and low markers, and the root text size.
+ * texts of the pickers, the rows of the result table, and the root text size.
  */
 import { objectOf } from '../../net/envelope'
 import { asText } from '../../net/loose'
 import type { RequestBody } from '../../net/request'
+import { leadingNumber, markerAgainst, readRange, type Marker } from './labMarker'
 
 /** 0 the chosen range of days, 1 one week, 2 one month. */
 export type QueryDateType = 0 | 1 | 2
@@ -106,60 +107,6 @@ export function checkEndDay(end: Day, startTime: string): DayCheck {
 export function rangeQueryProblem(inquiry: Pick<InquireData, 'startTime' | 'endTime'>): string | undefined {
   if (inquiry.startTime === '') return START_MISSING
   if (inquiry.endTime === '') return END_MISSING
-  return undefined
-}
-
-export type Marker = 'high' | 'low' | undefined
-
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/
-
-/**
- * The number a lab text begins with: after any leading blanks and an optional sign, the
- * decimal digits (and one decimal point) up to the first other character, so "7.2↑",
- * "2.1*" and "6.2 mmol/L" read as 7.2, 2.1 and 6.2. A number is taken as it is.
- */
-export function leadingNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string') return undefined
-  const match = LEADING_NUMBER.exec(value)
-  return match ? Number(match[1]) : undefined
-}
-
-/** The number that a "-" followed by `piece` gives, when the "-" is a sign. */
-function negative(piece: string | undefined): number | undefined {
-  return piece !== undefined && LEADING_NUMBER.test(`-${piece}`) ? leadingNumber(`-${piece}`) : undefined
-}
-
-/**
- * The two bounds of a reference range, each possibly unreadable: the text is cut at every
- * "-", the first piece gives the low bound and the second the high bound, each read by its
- * leading number ("0-40 U/L" gives 0 and 40, "3.9-6.1-8" gives 3.9 and 6.1).
- * A range that begins with "-" before a number, as base excess is written ("-3-3",
- * "-3--1"), has a negative low bound: that "-" is the bound's sign, not a cut, and a
- * "-" directly after the cut is the high bound's sign.
- */
-export function readRange(referScope: unknown): { low: number | undefined; high: number | undefined } | undefined {
-  if (typeof referScope !== 'string') return undefined
-  const pieces = referScope.split('-')
-  const low = pieces[0]!.trim() === '' ? negative(pieces[1]) : undefined
-  if (pieces.length > 2 && low !== undefined) {
-    const high = pieces.length > 3 && pieces[2]!.trim() === '' ? negative(pieces[3]) : undefined
-    return { low, high: high ?? leadingNumber(pieces[2]) }
-  }
-  return { low: leadingNumber(pieces[0]), high: leadingNumber(pieces[1]) }
-}
-
-/**
- * The marker of a result (its leading number) against the reference range (as
- * `readRange` reads it): low when both bounds lie above the value, high when both lie
- * below it. A value on a bound or between the bounds, and any case where the value or a
- * bound has no number, gets none. A range written high-to-low ("6.1-3.9") marks the same
- * values as its low-to-high form. The range is read once for all the results of a reply.
- */
-export function markerAgainst(range: ReturnType<typeof readRange>, value: number | undefined): Marker {
-  if (!range || range.low === undefined || range.high === undefined || value === undefined) return undefined
-  if (range.low > value && range.high > value) return 'low'
-  if (range.low < value && range.high < value) return 'high'
   return undefined
 }
 

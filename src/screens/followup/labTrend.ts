@@ -6,9 +6,9 @@
 import { objectOf } from '../../net/envelope'
 import { asText } from '../../net/loose'
 import { readLocalDate } from '../../net/dates'
-import { cellText, type ChartDrawing, type PointShape } from '../../ui/chart/chartTypes'
+import { cellText, type ChartDrawing } from '../../ui/chart/chartTypes'
 import { isolated } from '../../ui/bidi'
-import { leadingNumber, markerAgainst, readRange, type Marker } from './labInquiry'
+import { leadingNumber, MARKER_SHAPES, MARKER_WORDS, markerAgainst, readRange, type Marker } from './labMarker'
 
 /** One result on the trend. */
 export interface TrendPoint {
@@ -20,9 +20,6 @@ export interface TrendPoint {
   value: number
   marker: Marker
 }
-
-/** The words the table's markers carry, for the chart's table. */
-export const MARKER_WORDS: Record<'high' | 'low', string> = { high: '偏高', low: '偏低' }
 
 /** The fewest results that make a trend. */
 export const TREND_MINIMUM = 2
@@ -66,8 +63,6 @@ export function trendPoints(tableData: unknown): TrendPoint[] {
   return points.sort((a, b) => a.time - b.time)
 }
 
-const SHAPES: Record<'high' | 'low', PointShape> = { high: 'up', low: 'down' }
-
 /**
  * The trend's drawing, or null when fewer than two results can be drawn. The band
  * stands only where the range gives both bounds.
@@ -97,7 +92,7 @@ export function trendDrawing(tableData: unknown): ChartDrawing | null {
           points: points.map((point) => point.value),
           marker: LINE,
           line: LINE,
-          ...(flagged ? { shapes: points.map((point) => (point.marker ? SHAPES[point.marker] : null)), shapeColour: FLAG } : {}),
+          ...(flagged ? { shapes: points.map((point) => (point.marker ? MARKER_SHAPES[point.marker] : null)), shapeColour: FLAG } : {}),
         },
       ],
       margins: { left: 44, top: 30, right: 16, bottom: 30 },
