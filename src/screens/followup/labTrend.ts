@@ -8,6 +8,7 @@ import { asText } from '../../net/loose'
 import { readLocalDate } from '../../net/dates'
 import { cellText, type ChartDrawing } from '../../ui/chart/chartTypes'
 import { isolated } from '../../ui/bidi'
+import { palette, seeThrough } from '../../ui/palette'
 import { leadingNumber, MARKER_SHAPES, MARKER_WORDS, markerAgainst, readRange, type Marker } from './labMarker'
 
 /** One result on the trend. */
@@ -37,9 +38,9 @@ function stampOf(date: Date): string {
 /** Axis labels, at most this many along the chart. */
 const MOST_LABELS = 6
 
-const LINE = '#0ac695'
+const LINE = palette.accent
 const FLAG = '#e5484d'
-const BAND = 'rgba(10, 198, 149, 0.14)'
+const BAND = seeThrough(palette.accent, 0.14)
 
 /**
  * The results that can be drawn, oldest first: those whose date reads and whose value

@@ -1,6 +1,7 @@
 import { asText } from '../../net/loose'
 import { isolated } from '../../ui/bidi'
 import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec, type ValueAxis } from '../../ui/chart/chartTypes'
+import { palette } from '../../ui/palette'
 
 /**
  * The week chart with a morning/afternoon axis on top and the dates below, shared by
@@ -42,7 +43,7 @@ export interface HalfDayChartSpec {
 }
 
 /** The accent, for series that name no colour of their own. */
-export const ACCENT = '#0ac695'
+export const ACCENT = palette.accent
 
 export function halfDayChart(setup: HalfDayChartSpec): ChartDrawing {
   const topLabels = halfDayLabels(setup.dates.length)

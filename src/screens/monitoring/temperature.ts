@@ -3,6 +3,7 @@ import { asList, objectOf } from '../../net/envelope'
 import { chartPoint, shortestNumberText } from '../../net/loose'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import { isolated } from '../../ui/bidi'
+import { seeThrough } from '../../ui/palette'
 import { allCards, halfDayIcon, planByDay, type CardPlan, type DayCardModel } from './dayCards'
 import { ACCENT, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
@@ -24,7 +25,7 @@ export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
   return halfDayChart({
     caption: '体温折线图',
     dates: days.map((day) => day.testTime),
-    series: [{ name: '体温', points, marker: ACCENT, line: ACCENT, shade: 'rgba(10, 198, 149, 0.35)' }],
+    series: [{ name: '体温', points, marker: ACCENT, line: ACCENT, shade: seeThrough(ACCENT, 0.35) }],
     rotate: -40,
     valueAxis: { min: 33, max: 45, step: 1 },
     margins: { left: 40, top: 60, right: 10, bottom: 20 },
