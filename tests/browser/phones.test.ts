@@ -29,7 +29,7 @@ async function layoutOf(page: Page, scope: string): Promise<Layout> {
     const card = document.querySelector('.day-card')
     const cards = document.querySelectorAll('.day-card')
     const last = cards[cards.length - 1]
-    const list = last?.closest('ul')
+    const list = document.querySelector('.day-cards')
     // The card list's own padding below its last card is part of the content.
     const content = last && list ? last.getBoundingClientRect().bottom + parseFloat(getComputedStyle(list).paddingBottom) + scrollY : 0
     return {
