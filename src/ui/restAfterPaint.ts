@@ -52,7 +52,7 @@ const PIECES = { low: 8, high: 2000 }
  * after that frame is painted, the rest comes in pieces, each in a task of its own and
  * sized to last about `PIECE_MS`, until `done` says the whole list is drawn: the page
  * paints and answers taps between them. Built ahead of being shown, it grows a screenful
- * per painted frame. Places already drawn stay drawn when the list is replaced.
+ * per painted frame. Places already drawn stay drawn when the list is replaced, up to `kept`.
  */
 export interface PiecesOf<T> {
   /** The places that fill the screen. */
@@ -61,9 +61,11 @@ export interface PiecesOf<T> {
   held: (list: T, drawn: number) => number
   /** Whether every place is drawn. */
   done: () => boolean
+  /** The most places drawn again at once when the list is replaced (all by default). */
+  kept?: number
 }
 
-export function useRestInPieces<T>(source: () => T, { first, held: holds, done }: PiecesOf<T>): Readonly<Ref<number>> {
+export function useRestInPieces<T>(source: () => T, { first, held: holds, done, kept = Infinity }: PiecesOf<T>): Readonly<Ref<number>> {
   const held = getCurrentInstance() ? inject(LISTS_HELD, undefined) : undefined
   const drawn = ref(0)
   const rest = paintedSlot()
@@ -95,7 +97,7 @@ export function useRestInPieces<T>(source: () => T, { first, held: holds, done }
     (given) => {
       list = given
       screenful = Math.max(1, first(list))
-      drawn.value = Math.max(screenful, holds(list, drawn.value))
+      drawn.value = Math.max(screenful, holds(list, Math.min(kept, drawn.value)))
       // Whether that is the whole list is told once it is drawn: the step then does nothing.
       rest.schedule(drawMore)
     },

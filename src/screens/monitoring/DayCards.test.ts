@@ -37,4 +37,17 @@ describe('the day cards', () => {
     expect(shownDates(wrapper)).toHaveLength(3)
     wrapper.unmount()
   })
+
+  it('draws a long list in pieces, and redraws at once no more than a few screens of it when it is replaced', async () => {
+    const wrapper = mount(DayCards, { props: { cards: days(28).concat(days(272).map((card, at) => ({ ...card, key: `more${at}` }))) } })
+    await paintedStepsSettled()
+    await wrapper.vm.$nextTick()
+    expect(shownDates(wrapper)).toHaveLength(300)
+    await wrapper.setProps({ cards: days(300, '37.0℃').map((card, at) => ({ ...card, key: `new${at}` })) })
+    expect(shownReadings(wrapper)).toEqual(Array(200).fill('37.0℃'))
+    await paintedStepsSettled()
+    await wrapper.vm.$nextTick()
+    expect(shownReadings(wrapper)).toEqual(Array(300).fill('37.0℃'))
+    wrapper.unmount()
+  })
 })
