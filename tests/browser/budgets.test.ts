@@ -143,6 +143,11 @@ describe('what the page requests as a screen is opened', () => {
     // Entered as the host does, with the demo's records: what a screen loads once it shows
     // them counts too (the clinic record's sanitizer, loaded once its first tab is drawn).
     const { page, context } = await openAndEnter(browser(), origin, row, { answers: demoAnswers() })
+    // The sanitizer is asked for when the page is first idle, which on a loaded machine may
+    // come after the network has been quiet for a while: the files are counted once as many
+    // have arrived as the manifest names (or the wait is over), and the page is quiet.
+    const scripts = async () => (await loadedAssets(page)).filter((asset) => asset.name.endsWith('.js')).length
+    await expect.poll(scripts, { timeout: 5_000 }).toBeGreaterThanOrEqual(bundle.files.length).catch(() => undefined)
     await page.waitForLoadState('networkidle')
     const loaded = await loadedAssets(page)
     expect(loaded.filter((asset) => asset.name.endsWith('.js')).map((asset) => asset.name).sort()).toEqual([...bundle.files].sort())
