@@ -40,8 +40,8 @@ const answers: Answers = Object.fromEntries(
   ]),
 )
 
-async function openSlow(path: string): Promise<Page> {
-  const viewer = await openViewer(browser(), origin, path, { answers })
+async function openSlow(path: string, given: Answers = answers): Promise<Page> {
+  const viewer = await openViewer(browser(), origin, path, { answers: given })
   close = () => viewer.context.close()
   const cdp = await viewer.context.newCDPSession(viewer.page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -129,5 +129,96 @@ describe('large records at four times slower', () => {
     // Every result is in the table once the page is quiet, and the rows in view show.
     expect(await page.locator('.inquiry-row').count()).toBe(5002)
     expect(await page.locator('.inquiry-row').nth(10).isVisible()).toBe(true)
+  })
+})
+
+/** A day "2021-03-05" counted back from the last day of 2026, `back` days before it. */
+const dayBefore = (back: number) => new Date(Date.UTC(2026, 11, 31) - back * 86_400_000).toISOString().slice(0, 10)
+const replied = (data: unknown) => ({ success: true, message: '', data })
+const READINGS = 50_000
+
+/**
+ * The monitoring screens with 50,000 readings in their day lists (3-4 MB a reply), spread
+ * as a hostile record may spread them: two a day over 25,000 days, each a card of its own,
+ * a week of thousands a day, or one card per reading. The chart's reply is an ordinary week.
+ */
+const MONITORING: Array<{ name: string; path: string; entry: string; cards: number; answers: Answers }> = [
+  {
+    name: '居家监测-体温, two readings a day',
+    path: '/livingAtHomeMonitoring/temperature',
+    entry: 'gettemperatureData',
+    cards: READINGS / 2,
+    answers: {
+      '/monitor/getTemperatureChart': replied([{ testTime: dayBefore(0), temperatureAM: 36.5, temperaturePM: '36.8' }]),
+      '/monitor/getTemperature': replied(Array.from({ length: READINGS }, (_, at) => ({ testTime: dayBefore(Math.floor(at / 2)), timeTypeName: at % 2 ? '上午' : '下午', temperature: (36 + (at % 15) / 10).toFixed(2) }))),
+    },
+  },
+  {
+    name: '居家监测-PEF, a week of thousands a day',
+    path: '/livingAtHomeMonitoring/PEF',
+    entry: 'getPEFData',
+    cards: 7,
+    answers: {
+      '/monitor/getPefValueChart': replied([{ testTime: dayBefore(0), pefValueAM: 300, pefValuePM: '310' }]),
+      '/monitor/getPefValue': replied({
+        pefValue: Array.from({ length: READINGS }, (_, at) => ({ testTime: dayBefore(at % 7), timeTypeName: at % 2 ? '上午' : '下午', pefValue: 300 + (at % 50), unitTypeName: 'L/min' })),
+        estimatedValue: 400,
+      }),
+    },
+  },
+  {
+    name: '居家监测-血氧饱和度, a card per reading',
+    path: '/livingAtHomeMonitoring/SPOz',
+    entry: 'getSPOZData',
+    cards: READINGS,
+    answers: {
+      '/monitor/getBosValueChart': replied(Array.from({ length: 7 }, (_, at) => ({ testTime: dayBefore(at), bosValue: 97 }))),
+      '/monitor/getBosValue': replied(Array.from({ length: READINGS }, (_, at) => ({ testTime: dayBefore(Math.floor(at / 1440)), bosValue: 95 + (at % 4), unitTypeName: '%' }))),
+    },
+  },
+  {
+    name: '居家监测-血糖, seven readings a day',
+    path: '/livingAtHomeMonitoring/BloodSugar',
+    entry: 'BloodSugarData',
+    cards: Math.ceil(READINGS / 7),
+    answers: {
+      '/monitor/getBloodSugarChart': replied([{ testTime: dayBefore(0), beforeBreakfast: 5.6 }]),
+      '/monitor/getBloodSugar': replied(Array.from({ length: READINGS }, (_, at) => ({ testTime: dayBefore(Math.floor(at / 7)), timeTypeName: '空腹', bloodSugar: '5.63', unitTypeName: 'mmol/L' }))),
+    },
+  },
+  {
+    name: '居家监测-血压心率, four readings a day',
+    path: '/livingAtHomeMonitoring/pressurerateproduct',
+    entry: 'getpressurerateproductData',
+    cards: READINGS / 4,
+    answers: {
+      '/monitor/getPressureChart': replied([{ testTime: dayBefore(0), highPressureAM: 120, lowPressureAM: 80, heartRateAM: 70 }]),
+      '/monitor/getPressure': replied(
+        Array.from({ length: READINGS }, (_, at) => {
+          const reading = { testTime: dayBefore(Math.floor(at / 4)), timeTypeName: at % 4 < 2 ? '上午' : '下午' }
+          return at % 2 ? { ...reading, unitType: 1, pressure: null, heartRate: 70, unitTypeName: '次/分' } : { ...reading, unitType: 0, pressure: '120/80', heartRate: null, unitTypeName: 'mmHg' }
+        }),
+      ),
+    },
+  },
+]
+
+describe('monitoring screens with 50,000 readings at four times slower', () => {
+  it.each(MONITORING.map((screen) => [screen.name, screen] as const))('%s: draws every card with no long task', { timeout: 300_000 }, async (name, screen) => {
+    const page = await openSlow(screen.path, screen.answers)
+    const from = await page.evaluate(() => performance.now())
+    await callEntry(page, screen.entry, '1001')
+    // The first cards come with the reply, the rest a piece at a time until every card is drawn.
+    await page.locator('.day-card').first().waitFor({ timeout: 60_000 })
+    const firstMs = (await page.evaluate(() => performance.now())) - from
+    await page.waitForFunction((count) => document.querySelectorAll('.day-card').length >= count, screen.cards, { timeout: 280_000, polling: 1000 })
+    const drawnMs = (await page.evaluate(() => performance.now())) - from
+    await settle(page)
+    const longest = await longestTaskBetween(page, from)
+    const cards = await page.locator('.day-card').count()
+    const strict = longest <= BUDGET_MS ? `within ${BUDGET_MS} ms` : `over ${BUDGET_MS} ms`
+    console.log(`${name}: first card ${Math.round(firstMs)} ms, all ${cards} cards ${Math.round(drawnMs / 1000)} s, longest task ${Math.round(longest)} ms (${strict})`)
+    expect(cards).toBe(screen.cards)
+    expect(longest, `${name}: longest task while the readings are drawn`).toBeLessThanOrEqual(BOUND_MS)
   })
 })
