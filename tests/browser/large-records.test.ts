@@ -138,7 +138,7 @@ const replied = (data: unknown) => ({ success: true, message: '', data })
 const READINGS = 50_000
 
 /**
- * The monitoring screens with 50,000 readings in their day lists (3-4 MB a reply), spread
+ * The monitoring screens with 50,000 readings in their day lists (3-6 MB a reply), spread
  * as a hostile record may spread them: two a day over 25,000 days, each a card of its own,
  * a week of thousands a day, or one card per reading. The chart's reply is an ordinary week.
  */
