@@ -35,7 +35,7 @@ const ratios = [1, 2, 2.75, 3]
  * Every unbroken run of digits and Latin letters (a number with its decimal point, a unit,
  * a code) in the page's text that fits within the line it stands in, yet is drawn on two
  * lines: each as its text, where it stands and how wide it is. The charts' tables, out of
- * sight, are left out, and so is rich text, whose markup keeps a breaking rule of its own.
+ * sight, are left out.
  */
 const splitRuns = () =>
   (() => {
@@ -44,7 +44,7 @@ const splitRuns = () =>
     const range = document.createRange()
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const element = node.parentElement
-      if (!element || element.closest('script, style, svg, .chart-area table, .rich-text')) continue
+      if (!element || element.closest('script, style, svg, .chart-area table')) continue
       let holder: HTMLElement | null = element
       while (holder && getComputedStyle(holder).display === 'inline') holder = holder.parentElement
       if (!holder) continue
