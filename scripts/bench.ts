@@ -226,7 +226,14 @@ async function staticRun(browser: Browser, origin: string, file: string, network
   const session = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, { slow: true, network })
   try {
     const drawn = await waitDrawn(session.page, { check: {}, since: -1, anyChange: true })
-    return drawn ? drawn.at : undefined
+    if (!drawn) return undefined
+    // A static copy holds the chart as a picture inside its one file, hundreds of KB at a
+    // phone's density. Over the slow link its text above the picture is painted long before
+    // the rest has arrived, and the page then stays unchanged for longer than the settle
+    // time: it is drawn once it is all in, its picture included (its load event).
+    await session.page.waitForLoadState('load')
+    const loaded = await session.page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0)
+    return Math.max(drawn.at, loaded)
   } finally {
     await session.context.close()
   }
