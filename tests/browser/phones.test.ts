@@ -54,8 +54,7 @@ function firstReading(reply: unknown): unknown {
 const label = (device: Device) => `${device.viewport.width}×${device.viewport.height} at ${device.deviceScaleFactor}`
 
 describe.each(['light', 'dark'] as const)('charts on phones, %s', (colorScheme) => {
-  const devices = colorScheme === 'light' ? PHONES : PHONES.filter((device) => [1, 2.75, 3].includes(device.deviceScaleFactor))
-  it.each(devices.map((device) => [label(device), device] as const))('at %s each chart is its CSS size, backed by the ratio, above the day cards', async (_name, device) => {
+  it.each(PHONES.map((device) => [label(device), device] as const))('at %s each chart is its CSS size, backed by the ratio, above the day cards', async (_name, device) => {
     for (const row of chartScreens) {
       // One day's card: the page is then shorter than the chart's own boxes would make it.
       const oneDay = (path: string, reply: unknown) => (path === row.endpoints[1] ? firstReading(reply) : reply)
@@ -83,7 +82,7 @@ describe.each(['light', 'dark'] as const)('charts on phones, %s', (colorScheme) 
     }
   })
 
-  it.each(devices.map((device) => [label(device), device] as const))('at %s the lab trend is its CSS size, backed by the ratio', async (_name, device) => {
+  it.each(PHONES.map((device) => [label(device), device] as const))('at %s the lab trend is its CSS size, backed by the ratio', async (_name, device) => {
     const { page, context } = await openViewer(browser(), origin, INQUIRY, { answers: demoAnswers(), device, colorScheme })
     await page.locator('.inquiry-trend canvas').waitFor()
     const layout = await layoutOf(page, '.inquiry-trend')
