@@ -66,9 +66,6 @@ export interface Device {
 /** What most users hold: a 360-pixel-wide phone at 3 device pixels per CSS pixel, driven by a finger. */
 export const PHONE: Device = { viewport: { width: 360, height: 780 }, deviceScaleFactor: 3, mobile: true }
 
-/** A desktop browser window at one device pixel with a mouse, for what only a desktop shows. */
-export const DESKTOP: Device = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1, mobile: false }
-
 /** Phones as they are sold, with the ratios a chart must be right at. */
 export const PHONES: readonly Device[] = [
   { viewport: { width: 375, height: 740 }, deviceScaleFactor: 1, mobile: true },
