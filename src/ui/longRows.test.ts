@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { incrementalListsSettled } from './incrementalList'
+import { settled } from './schedule'
 import LineList from './LineList.vue'
 import PictureRow from './PictureRow.vue'
 import RichLines from './RichLines.vue'
@@ -23,7 +23,7 @@ describe.each([
       await nextTick()
       counts.push(wrapper.findAll(selector).length)
     }
-    await incrementalListsSettled()
+    await settled()
     expect(counts[0]).toBe(first)
     expect(counts.at(-1)).toBe(600)
     const chunks = counts.slice(1).map((count, index) => count - counts[index]!)
@@ -38,7 +38,7 @@ describe('a long run of lines', () => {
 
   it('is drawn in blocks of twenty, each after the first skipped until near the view', async () => {
     const wrapper = mount(LineList, { props: { lines: lines(50) } })
-    await incrementalListsSettled()
+    await settled()
     expect(blocksOf(wrapper)).toEqual([
       { lines: 20, later: false },
       { lines: 20, later: true },
@@ -53,7 +53,7 @@ describe('a long run of lines', () => {
     await oneTask()
     await nextTick()
     const before = drawn()
-    await incrementalListsSettled()
+    await settled()
     const after = drawn()
     expect(after).toHaveLength(15)
     expect(before.length).toBeGreaterThan(1)

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { paintedStepsSettled } from '../../src/ui/afterPaint'
+import { settled } from '../../src/ui/schedule'
 
 /** A request the screen sent, waiting for the test to answer it. */
 export interface PendingRequest {
@@ -26,13 +26,13 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
 }
 
 /**
- * Lets every pending promise, microtask and Vue update run, and the steps that wait for
- * a painted frame (a chart's canvas, a tab left behind): a test reads the screen as it
- * stands once a reply or a tap is drawn whole.
+ * Lets every pending promise, microtask and Vue update run, then waits for the page's own
+ * work to settle (lists grown, the steps after a painted frame: a chart's canvas, a tab left
+ * behind): a test reads the screen as it stands once a reply or a tap is drawn whole.
  */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0))
-  await paintedStepsSettled()
+  await settled()
 }
 
 /**

@@ -2,8 +2,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../../../tests/support/mountScreen'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failed, fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
-import { FIRST_REPLY_WAIT_MS } from '../../ui/builtNextTask'
-import { incrementalListsSettled } from '../../ui/incrementalList'
+import { FIRST_REPLY_WAIT_MS } from '../../ui/tuning'
+import { settled } from '../../ui/schedule'
 import { loadSanitizer } from '../../ui/richText'
 import ClinicRecordScreen from './ClinicRecordScreen.vue'
 
@@ -253,7 +253,7 @@ describe('the clinic record screen', () => {
     expect(ahead().map((pane) => pane.text().includes('刘明'))).toEqual([false, true])
 
     await tap('评估')
-    await incrementalListsSettled()
+    await settled()
     expect(wrapper.find('.clinic-pane--shown').element).toBe(built.element)
     expect(cards()['当前诊断']).toBe('2型糖尿病')
     expect(wrapper.findAll('.clinic-pane--shown .medication-entry')).toHaveLength(30)
@@ -316,12 +316,12 @@ describe('a record with long lists', () => {
     const first = historyTexts()
     expect(first.length).toBeGreaterThan(0)
     expect(first[0]).toBe('时间：2001-0诊断：诊断0')
-    await incrementalListsSettled()
+    await settled()
     await settle()
     expect(historyTexts()).toEqual(history(300, 2001).map((entry) => `时间：${entry.recordTime}诊断：${entry.content}`))
     await enter('P1', 'R1', 'first')
     await backend.pending(INFO).reply(ok({ previousHistoryList: history(250, 2002) }))
-    await incrementalListsSettled()
+    await settled()
     await settle()
     expect(historyTexts()).toEqual(history(250, 2002).map((entry) => `时间：${entry.recordTime}诊断：${entry.content}`))
   })

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { incrementalListsSettled } from '../../ui/incrementalList'
+import { settled } from '../../ui/schedule'
 import { line } from '../../ui/lines'
 import ClinicSections from './ClinicSections.vue'
 import type { SectionView } from './sections'
@@ -19,7 +19,7 @@ describe('a tab column of cards with long lists', () => {
     const [medication, history] = wrapper.findAll('.item-list')
     expect(medication!.findAll('.list-item')).toHaveLength(4)
     expect(history!.findAll('.list-item')).toHaveLength(0)
-    await incrementalListsSettled()
+    await settled()
     await nextTick()
     const entries = medication!.findAll('.list-item')
     expect(entries).toHaveLength(30)

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { paintedStepsSettled } from '../../ui/afterPaint'
+import { settled } from '../../ui/schedule'
 import DocumentPage from './DocumentPage.vue'
 import { blocksOfFirstFrame, heading, paragraph, rightLine } from './document'
 import { agreement } from './agreement'
@@ -34,7 +34,7 @@ describe('a fixed document drawn in two frames', () => {
     expect(first).toBeLessThan(privacyPolicy.blocks.length / 2)
     expect(wrapper.find('.document-title').text()).toBe('隐私政策')
     expect(drawn()).toEqual(privacyPolicy.blocks.slice(0, first).map((block) => block.text))
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(drawn()).toEqual(privacyPolicy.blocks.map((block) => block.text))
     wrapper.unmount()

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, RouterView, type Router } from '../../app/router'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, ok, settle, type FakeBackend } from '../../../tests/support/fakeBackend'
-import { incrementalListsSettled } from '../../ui/incrementalList'
+import { settled } from '../../ui/schedule'
 import FollowUpRecordScreen from './FollowUpRecordScreen.vue'
 
 const RECORD = '/followUpRecord/getPatientFollowupRecordInfoByFollowUpId'
@@ -241,7 +241,7 @@ describe('a record with hundreds of panels and results', () => {
     await open()
     await enter('1001', 'F1')
     await backend.pending(RECORD).reply(ok(record({ listMtmMar: drugs(300, '药'), newTestResultList: labs(300) })))
-    await incrementalListsSettled()
+    await settled()
     await settle()
     expect(wrapper.findAll('.followup-medication .followup-panel-name').map((name) => name.text())).toEqual(drugs(300, '药').map((drug) => drug.drugName))
     expect(wrapper.findAll('.followup-labs .followup-result').map((result) => result.text())).toEqual(labs(300).map((_, index) => `检验时间2026-12-20项目${index}${index} mmol/L`))
@@ -249,7 +249,7 @@ describe('a record with hundreds of panels and results', () => {
     expect(wrapper.findAll('.followup-medication [aria-expanded="true"]')).toHaveLength(1)
     await enter('1001', 'F1')
     await backend.pending(RECORD).reply(ok(record({ listMtmMar: drugs(300, '片') })))
-    await incrementalListsSettled()
+    await settled()
     await settle()
     const contents = panelContents()
     expect(contents[250]).toBe('用药时间：第250次')

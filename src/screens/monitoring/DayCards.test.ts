@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { paintedStepsSettled } from '../../ui/afterPaint'
+import { settled } from '../../ui/schedule'
 import DayCards from './DayCards.vue'
 import type { DayCardModel } from './dayCards'
 
@@ -14,7 +14,7 @@ describe('the day cards', () => {
   it('draws the first two cards with the readings and the others once that frame is painted, in order', async () => {
     const wrapper = mount(DayCards, { props: { cards: days(7) } })
     expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(shownDates(wrapper)).toEqual(days(7).map((card) => card.date))
     wrapper.unmount()
@@ -22,17 +22,17 @@ describe('the day cards', () => {
 
   it('keeps the cards already drawn when new readings come, and adds the rest after the frame', async () => {
     const wrapper = mount(DayCards, { props: { cards: days(7) } })
-    await paintedStepsSettled()
+    await settled()
     await wrapper.setProps({ cards: days(30, '37.0℃') })
     expect(shownReadings(wrapper)).toEqual(Array(7).fill('37.0℃'))
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(shownDates(wrapper)).toHaveLength(30)
     await wrapper.setProps({ cards: days(1) })
     expect(shownDates(wrapper)).toEqual(['2026-12-01'])
     await wrapper.setProps({ cards: days(3) })
     expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(shownDates(wrapper)).toHaveLength(3)
     wrapper.unmount()
@@ -40,12 +40,12 @@ describe('the day cards', () => {
 
   it('draws a long list in pieces, and redraws at once no more than a few screens of it when it is replaced', async () => {
     const wrapper = mount(DayCards, { props: { cards: days(28).concat(days(272).map((card, at) => ({ ...card, key: `more${at}` }))) } })
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(shownDates(wrapper)).toHaveLength(300)
     await wrapper.setProps({ cards: days(300, '37.0℃').map((card, at) => ({ ...card, key: `new${at}` })) })
     expect(shownReadings(wrapper)).toEqual(Array(200).fill('37.0℃'))
-    await paintedStepsSettled()
+    await settled()
     await wrapper.vm.$nextTick()
     expect(shownReadings(wrapper)).toEqual(Array(300).fill('37.0℃'))
     wrapper.unmount()

@@ -3,8 +3,7 @@ import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestBody } from '../../net/request'
 import { showServiceError } from '../../net/toast'
 import { publishPageEntry, type PageEntryName } from '../../host/pageEntries'
-import { paintedSlot } from '../../ui/afterPaint'
-import { useBuiltNextTask } from '../../ui/builtNextTask'
+import { afterPaint, useBuiltNextTask } from '../../ui/schedule'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import { builtPlan, type CardPlan } from './dayCards'
 
@@ -87,7 +86,7 @@ export function useMonitoringScreen<TChart>(
   const cards = shallowRef<CardPlan>(builtPlan([]))
   // Reading a long day list's reply (50,000 readings) took a slow phone about 140 ms, and
   // grouping its readings by day as long again: the cards are planned in a task of their own.
-  const planning = paintedSlot()
+  const planning = afterPaint()
   if (getCurrentInstance()) onBeforeUnmount(planning.cancel)
 
   const dayListBody = config.dayListBody ?? ((id: PatientId) => withPatient(id, {}))

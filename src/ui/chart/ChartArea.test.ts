@@ -2,8 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartDrawing } from './chartTypes'
 import ChartArea from './ChartArea.vue'
-import { incrementalListsSettled } from '../incrementalList'
-import { paintedStepsSettled } from '../afterPaint'
+import { settled } from '../schedule'
 
 const drawn: unknown[] = []
 const prepared: unknown[] = []
@@ -83,15 +82,15 @@ describe('ChartArea and the colour scheme', () => {
     vi.stubGlobal('matchMedia', () => query)
     const wrapper = mount(ChartArea, { props: { drawing, caption: '血糖' } })
     await flushPromises()
-    await paintedStepsSettled()
+    await settled()
     expect(drawn).toEqual([drawing.chart])
     switchScheme()
-    await paintedStepsSettled()
+    await settled()
     expect(drawn).toEqual([drawing.chart, drawing.chart])
     wrapper.unmount()
     expect(listeners.size).toBe(0)
     switchScheme()
-    await paintedStepsSettled()
+    await settled()
     expect(drawn).toHaveLength(2)
   })
 })
@@ -109,7 +108,7 @@ describe('ChartArea draws the canvas after the table', () => {
     vi.stubGlobal('matchMedia', () => schemeQuery(true).query)
     const wrapper = mount(ChartArea, { props: { drawing: first, caption: '血糖' } })
     await flushPromises()
-    await paintedStepsSettled()
+    await settled()
     return wrapper
   }
 
@@ -119,7 +118,7 @@ describe('ChartArea draws the canvas after the table', () => {
     await wrapper.setProps({ drawing: withValue(2) })
     expect(cells(wrapper)).toEqual(['2'])
     expect(values()).toEqual([1])
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1, 2])
     wrapper.unmount()
   })
@@ -128,7 +127,7 @@ describe('ChartArea draws the canvas after the table', () => {
     const wrapper = await mounted(withValue(1))
     await wrapper.setProps({ drawing: withValue(2) })
     await wrapper.setProps({ drawing: withValue(3) })
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1, 3])
     wrapper.unmount()
   })
@@ -138,7 +137,7 @@ describe('ChartArea draws the canvas after the table', () => {
     const wrapper = mount(ChartArea, { props: { drawing: withValue(4), caption: '血糖' } })
     expect(drawn).toEqual([])
     await flushPromises()
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([4])
     wrapper.unmount()
   })
@@ -147,7 +146,7 @@ describe('ChartArea draws the canvas after the table', () => {
     const wrapper = await mounted(withValue(1))
     await wrapper.setProps({ drawing: withValue(2) })
     wrapper.unmount()
-    await paintedStepsSettled()
+    await settled()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(values()).toEqual([1])
   })
@@ -157,10 +156,10 @@ describe('ChartArea draws the canvas after the table', () => {
     vi.stubGlobal('matchMedia', () => query)
     const wrapper = mount(ChartArea, { props: { drawing: withValue(1), caption: '血糖' } })
     await flushPromises()
-    await paintedStepsSettled()
+    await settled()
     await wrapper.setProps({ drawing: withValue(2) })
     switchScheme()
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1, 2])
     wrapper.unmount()
   })
@@ -172,7 +171,7 @@ describe('ChartArea draws the canvas after the table', () => {
       void wrapper.setProps({ drawing: withValue(3) })
     }
     await wrapper.setProps({ drawing: withValue(2) })
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1, 3])
     expect(dropped.map((chart) => (chart as ChartDrawing['chart']).series[0]!.points[0])).toEqual([2])
     wrapper.unmount()
@@ -182,7 +181,7 @@ describe('ChartArea draws the canvas after the table', () => {
     const wrapper = await mounted(withValue(1))
     onPrepare = () => queueMicrotask(() => wrapper.unmount())
     await wrapper.setProps({ drawing: withValue(2) })
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1])
     expect(dropped).toHaveLength(1)
   })
@@ -194,11 +193,11 @@ describe('ChartArea draws the canvas after the table', () => {
     const wrapper = await mounted(withValue(1))
     failNext[step] = true
     await wrapper.setProps({ drawing: withValue(2) })
-    await paintedStepsSettled()
+    await settled()
     expect(cells(wrapper)).toEqual(['2'])
     expect(values()).toEqual([1])
     await wrapper.setProps({ drawing: withValue(3) })
-    await paintedStepsSettled()
+    await settled()
     expect(values()).toEqual([1, 3])
     wrapper.unmount()
   })
@@ -212,7 +211,7 @@ describe('ChartArea with a long table', () => {
   it('builds every row in order, in row groups, and rebuilds them all for a new drawing', async () => {
     vi.stubGlobal('matchMedia', () => schemeQuery(true).query)
     const wrapper = mount(ChartArea, { props: { drawing: long(450, 'a'), caption: '血糖', chunkedTable: true } })
-    await incrementalListsSettled()
+    await settled()
     await flushPromises()
     expect(headers(wrapper)).toEqual(Array.from({ length: 450 }, (_, index) => `a${index}`))
     expect(wrapper.findAll('tbody').length).toBe(5)
@@ -220,7 +219,7 @@ describe('ChartArea with a long table', () => {
     await wrapper.setProps({ drawing: long(230, 'b') })
     // The first group shows the new drawing at once.
     expect(headers(wrapper).slice(0, 100)).toEqual(Array.from({ length: 100 }, (_, index) => `b${index}`))
-    await incrementalListsSettled()
+    await settled()
     await flushPromises()
     expect(headers(wrapper)).toEqual(Array.from({ length: 230 }, (_, index) => `b${index}`))
     expect(wrapper.findAll('td').map((cell) => cell.text()).at(-1)).toBe('229')

@@ -1,6 +1,9 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
-import { incrementalListsSettled, useIncrementalList, type IncrementalOptions } from './incrementalList'
+import { defineComponent, effectScope, h, nextTick, onMounted, onUpdated, shallowRef, type EffectScope } from 'vue'
+import HeldLists from './HeldLists.vue'
+import { settled } from './schedule'
+import { listBlocks, useIncrementalList, useRestAfterPaint, type IncrementalOptions } from './longList'
 
 const numbers = (count: number, from = 0) => Array.from({ length: count }, (_, index) => from + index)
 const oneTask = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -27,7 +30,7 @@ describe('a list drawn incrementally', () => {
     await oneTask()
     await nextTick()
     expect(shown.value).toEqual(numbers(60))
-    await incrementalListsSettled()
+    await settled()
     expect(shown.value).toEqual(numbers(500))
     expect(complete.value).toBe(true)
   })
@@ -55,30 +58,30 @@ describe('a list drawn incrementally', () => {
     source.value = numbers(300, 1000)
     await nextTick()
     expect(shown.value).toEqual(numbers(60, 1000))
-    await incrementalListsSettled()
+    await settled()
     expect(shown.value).toEqual(numbers(300, 1000))
   })
 
   it('keeps at most `keep` items drawn when the list is replaced and draws the rest again in chunks', async () => {
     const { source, shown } = incremental(numbers(300), { first: 20, keep: 30 })
-    await incrementalListsSettled()
+    await settled()
     source.value = numbers(300, 1000)
     await nextTick()
     expect(shown.value).toEqual(numbers(30, 1000))
-    await incrementalListsSettled()
+    await settled()
     expect(shown.value).toEqual(numbers(300, 1000))
   })
 
   it('shows a shorter replacement whole, and a long one after a short one from its first items again', async () => {
     const { source, shown } = incremental(numbers(300), { first: 20 })
-    await incrementalListsSettled()
+    await settled()
     source.value = numbers(3, 7)
     await nextTick()
     expect(shown.value).toEqual([7, 8, 9])
     source.value = numbers(300)
     await nextTick()
     expect(shown.value).toEqual(numbers(20))
-    await incrementalListsSettled()
+    await settled()
     expect(shown.value).toHaveLength(300)
   })
 
@@ -90,7 +93,7 @@ describe('a list drawn incrementally', () => {
       await oneTask()
       await nextTick()
     }
-    await incrementalListsSettled()
+    await settled()
     expect(lower.shown.value).toHaveLength(2000)
   })
 
@@ -103,7 +106,7 @@ describe('a list drawn incrementally', () => {
     // The next update gets the whole allowance again.
     await Promise.resolve()
     expect(incremental(numbers(laterLength), { first }).shown.value).toHaveLength(laterAtOnce)
-    await incrementalListsSettled()
+    await settled()
     expect(lists.map((entry) => entry.shown.value.length)).toEqual(lengths)
   })
 
@@ -111,8 +114,82 @@ describe('a list drawn incrementally', () => {
     const gone = incremental(numbers(2000), { first: 10, step: 10 })
     const kept = incremental(numbers(500), { first: 10, step: 10 })
     gone.scope.stop()
-    await incrementalListsSettled()
+    await settled()
     expect(gone.shown.value).toHaveLength(10)
     expect(kept.shown.value).toHaveLength(500)
+  })
+})
+
+const CARDS = Array.from({ length: 7 }, (_, index) => `卡片${index + 1}`)
+
+/** How many cards each drawing of the column held. */
+let counts: number[] = []
+/** Told of each drawing, as it is drawn. */
+let onDrawn: (count: number) => void = () => {}
+
+/** Seven cards, two at once. */
+const Column = defineComponent({
+  setup() {
+    const drawn = useRestAfterPaint(() => CARDS, 2)
+    const note = () => {
+      counts.push(drawn.value.length)
+      onDrawn(drawn.value.length)
+    }
+    onMounted(note)
+    onUpdated(note)
+    return () => h('div', drawn.value.map((card) => h('p', { class: 'card' }, card)))
+  },
+})
+
+function mountColumn(held: boolean | undefined) {
+  counts = []
+  onDrawn = () => {}
+  return held === undefined ? mount(Column) : mount(HeldLists, { props: { held }, slots: { default: () => h(Column) } })
+}
+
+describe('cards below the screen\'s edge', () => {
+  it.each([
+    ['on a screen shown', undefined, [2, 7]],
+    ['on a tab shown', false, [2, 7]],
+    ['on a tab built ahead of its tap, a screenful per painted frame', true, [2, 4, 6, 7]],
+  ])('come after the first frame %s', async (_, held, expected) => {
+    const wrapper = mountColumn(held)
+    await settled()
+    await nextTick()
+    expect(counts).toEqual(expected)
+    expect(wrapper.findAll('.card').map((card) => card.text())).toEqual(CARDS)
+    wrapper.unmount()
+  })
+
+  it('come all with the next frame once the tab built ahead is shown', async () => {
+    const wrapper = mountColumn(true)
+    // Shown as soon as its second step is drawn, before the next can come.
+    onDrawn = (count) => void (count === 4 && wrapper.setProps({ held: false }))
+    await settled()
+    await nextTick()
+    expect(counts).toEqual([2, 4, 7])
+    wrapper.unmount()
+  })
+})
+
+describe('list blocks', () => {
+  it('cuts the items drawn from the start on, and keeps the full blocks of the same list as they were', () => {
+    const source = numbers(20)
+    const first = listBlocks(source, source.slice(0, 9), 2, 3, undefined)
+    expect(first.blocks).toEqual([[2, 3, 4], [5, 6, 7], [8]])
+    const grown = listBlocks(source, source.slice(0, 15), 2, 3, first)
+    expect(grown.blocks).toEqual([[2, 3, 4], [5, 6, 7], [8, 9, 10], [11, 12, 13], [14]])
+    expect(grown.blocks[0]).toBe(first.blocks[0])
+    expect(grown.blocks[1]).toBe(first.blocks[1])
+    expect(grown.blocks[2]).not.toBe(first.blocks[2])
+  })
+
+  it('cuts a new list afresh, and nothing when no item past the start is drawn', () => {
+    const before = listBlocks(numbers(10), numbers(10), 0, 5, undefined)
+    const replaced = numbers(10)
+    const after = listBlocks(replaced, replaced, 0, 5, before)
+    expect(after.blocks).toEqual(before.blocks)
+    expect(after.blocks[0]).not.toBe(before.blocks[0])
+    expect(listBlocks(replaced, replaced.slice(0, 4), 4, 5, undefined).blocks).toEqual([])
   })
 })
