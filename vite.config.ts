@@ -5,6 +5,7 @@ import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/
 import { screenFamilies, screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
 import { lazyIntl } from './scripts/lazyIntl.ts'
 import { backendOrigin } from './scripts/backendOrigin.ts'
+import { monitoringRanges } from './scripts/monitoringRanges.ts'
 
 /**
  * Opens every script file with V8's compile hint: from Chrome 136 on, all of the file's
@@ -174,6 +175,8 @@ export default defineConfig(({ command, mode }) => {
     // Relative asset paths for the WebView; in development the viewer sits beside the simulator.
     base: dev ? '/viewer/' : './',
     plugins,
+    // The monitoring charts' target ranges, checked here and compiled in as an object.
+    define: { __MONITORING_RANGES__: JSON.stringify(monitoringRanges(mode)) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },
     build: {
       // The oldest WebView the viewer runs on; scripts/engineFloor.ts holds the build to it.

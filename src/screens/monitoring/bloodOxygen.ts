@@ -6,6 +6,8 @@ import { allCards, cardDate, cardPlan, type CardPlan, type DayCardModel } from '
 import { isolated } from '../../ui/bidi'
 import { dayLabel } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
+import { monitoringRanges, singleBandRanges } from './ranges'
+import type { MonitoringRanges } from './rangeSetting'
 
 const CAPTION = '血氧饱和度折线图'
 const SERIES = '血氧饱和度'
@@ -16,7 +18,7 @@ const BLUE = '#4A90E2'
  * two categories with the same date; 0 and unreadable values are empty points. Every
  * reading keeps its date label: when level labels would touch, they stand upright.
  */
-export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDrawing {
+export function bloodOxygenChart(readings: Record<string, unknown>[], ranges: MonitoringRanges = monitoringRanges): ChartDrawing {
   const labels = readings.map((reading) => dayLabel(reading.testTime))
   const points = readings.map((reading) => chartPoint(reading.bosValue))
   const chart: ChartSpec = {
@@ -27,7 +29,7 @@ export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDraw
     margins: { left: 40, top: 40, right: 0, bottom: 20 },
     tooltip: 'day',
   }
-  return {
+  const drawing = {
     chart,
     table: {
       caption: CAPTION,
@@ -35,6 +37,7 @@ export function bloodOxygenChart(readings: Record<string, unknown>[]): ChartDraw
       rows: labels.map((header, index) => ({ header, cells: [cellText(points[index])] })),
     },
   }
+  return singleBandRanges(drawing, ranges.bloodOxygen, '%')
 }
 
 /** One card per reading, in reply order: "98%" after the 24-hour icon. */
@@ -60,6 +63,6 @@ export const bloodOxygenScreen: MonitoringScreenConfig<Record<string, unknown>[]
   dayListPath: endpoints.bloodOxygen,
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
-  draw: bloodOxygenChart,
+  draw: (readings) => bloodOxygenChart(readings),
   cards: bloodOxygenCardPlan,
 }

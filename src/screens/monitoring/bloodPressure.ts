@@ -7,6 +7,8 @@ import { allCards, halfDayIcon, planByDay, type CardPlan, type DayCardItem, type
 import { isolated } from '../../ui/bidi'
 import { halfDayChart, type HalfDaySeries } from './halfDayChart'
 import type { MonitoringScreenConfig, PatientId } from './monitoringFrame'
+import { bloodPressureRanges, monitoringRanges } from './ranges'
+import type { MonitoringRanges } from './rangeSetting'
 
 interface PressureSeries {
   name: string
@@ -28,7 +30,7 @@ export const pressureSeries: PressureSeries[] = [
 ]
 
 /** The week's pressures and heart rates on the morning/afternoon axes; 0 and unreadable values are empty points. */
-export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawing {
+export function bloodPressureChart(days: Record<string, unknown>[], ranges: MonitoringRanges = monitoringRanges): ChartDrawing {
   const series: HalfDaySeries[] = pressureSeries.map((reading) => ({
     name: reading.name,
     points: days.flatMap((day) => [chartPoint(day[reading.am]), chartPoint(day[reading.pm])]),
@@ -36,7 +38,7 @@ export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawin
     line: reading.line,
     shade: reading.shade,
   }))
-  return halfDayChart({
+  const drawing = halfDayChart({
     caption: '血压心率折线图',
     dates: days.map((day) => day.testTime),
     series,
@@ -47,6 +49,7 @@ export function bloodPressureChart(days: Record<string, unknown>[]): ChartDrawin
     legend: true,
     plainBottomAxis: true,
   })
+  return bloodPressureRanges(drawing, ranges.bloodPressure)
 }
 
 const missing = (value: unknown) => value === null || value === undefined
@@ -92,6 +95,6 @@ export const bloodPressureScreen: MonitoringScreenConfig<Record<string, unknown>
   dayListDespiteFailedChart: true,
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
-  draw: bloodPressureChart,
+  draw: (days) => bloodPressureChart(days),
   cards: bloodPressureCardPlan,
 }

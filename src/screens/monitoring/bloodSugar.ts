@@ -5,6 +5,8 @@ import { cellText, type ChartDrawing, type ChartSeries, type ChartSpec } from '.
 import { isolated } from '../../ui/bidi'
 import { allCards, planByDay, type CardPlan, type DayCardModel } from './dayCards'
 import type { MonitoringScreenConfig } from './monitoringFrame'
+import { bloodSugarRanges, monitoringRanges } from './ranges'
+import type { MonitoringRanges } from './rangeSetting'
 
 const CAPTION = '血糖折线图'
 
@@ -28,7 +30,7 @@ export const sugarColours = ['#4A90E2', '#F5A623', '#7ED321', '#50E3C2', '#FF5A0
  * a text that is no number are empty points, so a reading never taken neither shows as
  * a measurement nor drags the axis down to 0.
  */
-export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawing {
+export function bloodSugarChart(records: Record<string, unknown>[], ranges: MonitoringRanges = monitoringRanges): ChartDrawing {
   const days = records.slice(0, sugarColours.length)
   const drawn = days.map((record) => ({
     name: isolated(asText(record.testTime)),
@@ -51,7 +53,7 @@ export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawin
     legend: drawn.map((day) => day.name),
     tooltip: 'point',
   }
-  return {
+  const drawing = {
     chart,
     table: {
       caption: CAPTION,
@@ -59,6 +61,7 @@ export function bloodSugarChart(records: Record<string, unknown>[]): ChartDrawin
       rows: sugarTimes.map((time, row) => ({ header: time.label, cells: drawn.map((day) => cellText(day.points[row])) })),
     },
   }
+  return bloodSugarRanges(drawing, ranges.bloodSugar, sugarTimes.map((time) => time.label))
 }
 
 /** A card item: "早餐后(5.6mmol/L)"; a null or empty reading reads 0, a missing name or unit nothing. */
@@ -80,6 +83,6 @@ export const bloodSugarScreen: MonitoringScreenConfig<Record<string, unknown>[]>
   dayListPath: endpoints.bloodSugar,
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
-  draw: bloodSugarChart,
+  draw: (records) => bloodSugarChart(records),
   cards: bloodSugarCardPlan,
 }

@@ -6,6 +6,8 @@ import { allCards, planByDay, type CardPlan, type DayCardItem, type DayCardModel
 import { isolated } from '../../ui/bidi'
 import { halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
+import { monitoringRanges, pefRanges } from './ranges'
+import type { MonitoringRanges } from './rangeSetting'
 
 /** The chart data of the last usable chart reply: its dates and two values per day, as they came. */
 export interface PefChartData {
@@ -45,9 +47,9 @@ export function pefTitle(estimatedValue: unknown): string {
  * The week's PEF on the morning/afternoon axes, titled with the predicted PEF of the
  * day-list reply. 0, null, a missing value and a text that is no number are empty points.
  */
-export function pefChart(chart: PefChartData, dayListData?: unknown): ChartDrawing {
+export function pefChart(chart: PefChartData, dayListData?: unknown, ranges: MonitoringRanges = monitoringRanges): ChartDrawing {
   const estimatedValue = isRecord(dayListData) ? dayListData.estimatedValue : undefined
-  return halfDayChart({
+  const drawing = halfDayChart({
     caption: 'PEF折线图',
     title: pefTitle(estimatedValue),
     dates: chart.dates,
@@ -57,6 +59,9 @@ export function pefChart(chart: PefChartData, dayListData?: unknown): ChartDrawi
     margins: { left: 50, top: 60, right: 10, bottom: 20 },
     tooltip: 'day',
   })
+  // The zones stand on the predicted value the title shows, and none while it shows none.
+  const predicted = estimatedValueText(estimatedValue) ? readNumber(estimatedValue) : undefined
+  return pefRanges(drawing, ranges.pef, predicted)
 }
 
 /** A card item: "上午(320L/min)"; a missing or null value or unit shows as nothing. */
@@ -87,7 +92,7 @@ export const pefScreen: MonitoringScreenConfig<PefChartData> = {
   dayListPath: endpoints.pef,
   readChart: readPefChart,
   readDayList: readPefDayList,
-  draw: pefChart,
+  draw: (chart, dayListData) => pefChart(chart, dayListData),
   drawOnDayList: true,
   initialChart: emptyPefChart,
   cards: pefCardPlan,

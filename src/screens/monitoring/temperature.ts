@@ -7,6 +7,8 @@ import { seeThrough } from '../../ui/palette'
 import { allCards, halfDayIcon, planByDay, type CardPlan, type DayCardModel } from './dayCards'
 import { ACCENT, halfDayChart } from './halfDayChart'
 import type { MonitoringScreenConfig } from './monitoringFrame'
+import { monitoringRanges, singleBandRanges } from './ranges'
+import type { MonitoringRanges } from './rangeSetting'
 
 /** A day of the chart reply: the date and the morning and afternoon temperatures. */
 export interface TemperatureDay {
@@ -20,9 +22,9 @@ export interface TemperatureDay {
  * that is no number, a missing or a null reading are empty points: a temperature that
  * was never taken must not plunge the line to the bottom of the axis.
  */
-export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
+export function temperatureChart(days: TemperatureDay[], ranges: MonitoringRanges = monitoringRanges): ChartDrawing {
   const points = days.flatMap((day) => [chartPoint(day.temperatureAM), chartPoint(day.temperaturePM)])
-  return halfDayChart({
+  const drawing = halfDayChart({
     caption: '体温折线图',
     dates: days.map((day) => day.testTime),
     series: [{ name: '体温', points, marker: ACCENT, line: ACCENT, shade: seeThrough(ACCENT, 0.35) }],
@@ -31,6 +33,7 @@ export function temperatureChart(days: TemperatureDay[]): ChartDrawing {
     margins: { left: 40, top: 60, right: 10, bottom: 20 },
     tooltip: 'day',
   })
+  return singleBandRanges(drawing, ranges.temperature, '℃')
 }
 
 /** A day card's item: "上午(36.5℃)"; a null or empty reading reads 0. */
@@ -56,6 +59,6 @@ export const temperatureScreen: MonitoringScreenConfig<TemperatureDay[]> = {
   dayListPath: endpoints.temperature,
   readChart: (data) => asList(data)?.map(objectOf),
   readDayList: asList,
-  draw: temperatureChart,
+  draw: (days) => temperatureChart(days),
   cards: temperatureCardPlan,
 }

@@ -4,6 +4,7 @@ import { darkTheme, legibleOn, lightTheme } from './chartColours'
 import { axisLinePlugin, bandPlugin, categoryLabelsPlugin, legendPlugin, roundPoints, shading, shapesPlugin, titlePlugin, valueNamePlugin } from './chartDecor'
 import { autoRange, categoryEdges, chartFont, DECLARED_FONT_PX, fixedSteps, labelDrawn, labelLayout, MARKER_ROOM, plain, TICK, withBand, type ChartEnvironment } from './chartLayout'
 import { tooltipPlugin } from './chartTooltip'
+import { rangesPlugin } from './chartRanges'
 import type { CategoryLabels, ChartSpec } from './chartTypes'
 
 /** The uPlot options and data of a chart description, with the kit's own plugins. */
@@ -113,6 +114,7 @@ export function chartOptions(chart: ChartSpec, size: ChartSize, env: ChartEnviro
       }),
     ],
     plugins: [
+      ...(chart.ranges?.length ? [rangesPlugin(chart.ranges, env.dark)] : []),
       ...(chart.bottom.ticks ? [axisLinePlugin(theme.axis)] : []),
       ...(valueBand ? [bandPlugin(valueBand)] : []),
       ...(chart.series.some((line) => line.shapes) ? [shapesPlugin(chart, env)] : []),

@@ -54,6 +54,21 @@ export interface ValueBand {
   colour: string
 }
 
+/**
+ * A target range behind the readings: a see-through band between two values, or a dashed
+ * line at `from` where a band would hide the series. Values past the plot's edges (±Infinity
+ * included) end at the edge; the value axis's range never grows for it.
+ */
+export interface RangeMark {
+  kind: 'band' | 'line'
+  from: number
+  to: number
+  /** The first and last category it stands over; all of them when left out. */
+  categories?: [number, number]
+  /** In range, the peak flow's yellow and red zones, or a threshold line. */
+  tone: 'target' | 'caution' | 'alert' | 'line'
+}
+
 export interface ValueAxis {
   /** A fixed range with a label and grid line at every step; the kit chooses when left out. */
   min?: number
@@ -82,6 +97,8 @@ export interface ChartSpec {
   legend?: string[]
   /** 'day': the value at the category under the finger; 'point': one point's series, label and value. */
   tooltip: 'day' | 'point'
+  /** Target ranges drawn behind the series, in order. */
+  ranges?: RangeMark[]
 }
 
 /** The chart's data as a table, for screen readers and for anyone who cannot read a canvas. */
@@ -96,6 +113,10 @@ export interface ChartTable {
 export interface ChartDrawing {
   chart: ChartSpec
   table: ChartTable
+  /** A line shown above the chart: how many readings it holds and how many fall outside their range. */
+  summary?: string
+  /** Read with the table after its caption: the target range and the summary. */
+  description?: string
 }
 
 /** A drawn value as the table and the tooltips show it: the number, or an empty text for an empty point. */
