@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { routePreload, routeScreens, screenFiles, type Bundle } from './scripts/routePreload.ts'
-import { screenFamilies, screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
+import { routePreload, routeScreens, routesIn, screenFiles, type Bundle, type RouteScreen } from './scripts/routePreload.ts'
+import { ENTRY_CHUNK, screenFamilies, screenOwners, sharedChunkName } from './scripts/sharedChunks.ts'
 import { lazyIntl } from './scripts/lazyIntl.ts'
 import { backendOrigin } from './scripts/backendOrigin.ts'
 import { monitoringRanges } from './scripts/monitoringRanges.ts'
@@ -66,14 +66,57 @@ function contentSecurityPolicy(origin: string, scriptHashes: readonly string[]):
 }
 
 /**
+ * The entry's styles written into index.html: the page's first paint waits for them
+ * anyway, and as a file of their own they cost a request beside the screen's one style
+ * file. They are ours alone, built with the page, and the page's policy allows inline
+ * styles already (the kits set them). Taken from the entry before the preload lists are
+ * written, so that no screen asks for them as a file either.
+ */
+function inlineEntryStyle(): Plugin {
+  const inlined: string[] = []
+  return {
+    name: 'velkaro-inline-entry-style',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        inlined.length = 0
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry || !output.viteMetadata) continue
+          inlined.push(...output.viteMetadata.importedCss)
+          output.viteMetadata.importedCss.clear()
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const css = inlined
+          .map((file) => {
+            const asset = context.bundle?.[file]
+            if (asset?.type !== 'asset') throw new Error(`velkaro-inline-entry-style: ${file} is not in the bundle`)
+            return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          })
+          .join('\n')
+          .trim()
+        if (!css) return []
+        if (/<\/style/i.test(css)) throw new Error('velkaro-inline-entry-style: the entry\'s styles hold text that would end their tag')
+        return [{ tag: 'style', children: css, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/**
  * Every file a screen needs, requested in one wave as soon as its route is entered.
  *
  * The build already preloads a screen's chunk together with its static imports. A chunk
- * that the screen's own code imports dynamically as it is created (the chart kit) would
- * only be found once the screen's chunk has run, a second round trip on a slow network:
- * such chunks, with their own imports and styles, join the screen's preload list.
+ * that the screen's code imports dynamically as it is created, and the chart kit that a
+ * chart screen's chart area (in the entry) imports as it draws, would only be found once
+ * the screen's chunk has run, a second round trip on a slow network: such chunks, with
+ * their own imports and styles, join the screen's preload list.
  */
-function firstWave(): { plugin: Plugin; resolveDependencies: ResolveModulePreloadDependenciesFn } {
+function firstWave(routes: readonly RouteScreen[]): { plugin: Plugin; resolveDependencies: ResolveModulePreloadDependenciesFn } {
   let bundle: Bundle | undefined
   const plugin: Plugin = {
     name: 'velkaro-first-wave',
@@ -91,7 +134,8 @@ function firstWave(): { plugin: Plugin; resolveDependencies: ResolveModulePreloa
     // Only a route's screen, imported from the entry, gets the extra files.
     const host = bundle[context.hostId]
     if (host?.type !== 'chunk' || !host.isEntry) return deps
-    return [...new Set([...deps, ...screenFiles(bundle, filename).later])]
+    const chart = routesIn(bundle, filename, routes).some((route) => route.chart)
+    return [...new Set([...deps, ...screenFiles(bundle, filename, chart)])]
   }
   return { plugin, resolveDependencies }
 }
@@ -156,13 +200,14 @@ function demoBackend(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => {
-  const wave = firstWave()
+  const routes = routeScreens(fileURLToPath(new URL('.', import.meta.url)))
+  const wave = firstWave(routes)
   const start = new Set<string>()
   const owners = new Map<string, Set<string>>()
   const families = screenFamilies(fileURLToPath(new URL('.', import.meta.url)))
   const scriptHashes: string[] = []
   // Every component here is written with setup(): the Options API's support code is left out.
-  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routeScreens(fileURLToPath(new URL('.', import.meta.url))), scriptHashes), compileHints()]
+  const plugins: Plugin[] = [vue({ features: { optionsAPI: false } }), lazyIntl(), wave.plugin, moduleGraph(start, owners), routePreload(routes, scriptHashes), inlineEntryStyle(), compileHints()]
   if (command === 'build') plugins.push(contentSecurityPolicy(backendOrigin(mode), scriptHashes))
   // The dev server is the demo's backend too: queries go to its own origin.
   const devPort = Number(process.env.PORT ?? 5173)
@@ -191,9 +236,10 @@ export default defineConfig(({ command, mode }) => {
           codeSplitting: {
             groups: [
               {
-                // Everything the entry loads statically, in one file with it.
-                name: 'index',
-                test: (id) => start.has(id),
+                // Everything the entry loads statically, in one file with it, and our code
+                // that screens of several families share.
+                name: ENTRY_CHUNK,
+                test: (id) => start.has(id) || sharedChunkName(id, owners.get(id), families) === ENTRY_CHUNK,
                 priority: 2,
               },
               {

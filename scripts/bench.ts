@@ -32,14 +32,14 @@ import { demoHandlers } from '../demo/fixtures/index'
 import { withLargeRecords } from '../demo/fixtures/large'
 import { startDemoServer } from '../demo/server'
 import { buildViewer } from '../demo/buildViewer'
-import { bundleOfRequested, screenBundles, type ScreenBundle } from './bundleSizes'
+import { screenBundles, type ScreenBundle } from './bundleSizes'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { gzipBytes, kb, longestList, median, ms, replyTexts, textTable } from './bench/figures'
 import { entryCallScript, probeScript, waitDrawn, type HostMode, type ProbeState } from './bench/probe'
 import { benchFonts } from './bench/phoneFont'
 import { benchScreens, LARGE_CASES, type BenchScreen, type LargeCase } from './bench/screens'
 import { longestTaskBetween, settle, tap, TASK_PROBE } from './bench/taps'
-import { differingPixels, staticPageOf } from './bench/staticPage'
+import { differingPixels, pictureFiles, staticPageOf } from './bench/staticPage'
 import { PHONE, phoneDescription } from './bench/phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -295,10 +295,13 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
     figures.status = first
     return figures
   }
-  writeFileSync(join(viewerDir, 'bench-static', file), staticHtml!)
+  const pictures = pictureFiles(staticHtml!, (picture, extension) => `screen-${index}-${picture}.${extension}`)
   // Kept beside the figures, so that the limit can be looked at.
-  writeFileSync(join('.bench', 'static', file), staticHtml!)
-  figures.staticBytes = Buffer.byteLength(staticHtml!)
+  for (const folder of [join(viewerDir, 'bench-static'), join('.bench', 'static')]) {
+    writeFileSync(join(folder, file), pictures.html)
+    for (const picture of pictures.files) writeFileSync(join(folder, picture.name), picture.bytes)
+  }
+  figures.staticBytes = Buffer.byteLength(pictures.html) + pictures.files.reduce((sum, picture) => sum + picture.bytes.length, 0)
   // The static page must look like the screen it stands for: the pixels that differ are counted.
   const shot = await open(browser, origin, `${origin}/viewer/bench-static/${file}`, { slow: false })
   try {
@@ -353,20 +356,21 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
   const requestedCss = [...assets].filter((asset) => asset.endsWith('.css'))
   figures.requestedJsGzip = gzipBytes(viewerDir, requestedJs)
   figures.requestedCssGzip = gzipBytes(viewerDir, requestedCss)
-  // The screen's bundle in the manifest: the one whose own chunk the page requested.
-  const bundle = bundleOfRequested(bundles, requestedJs)
+  // What the build wrote down for the screen.
+  const bundle = bundles.find((candidate) => candidate.screen === screen.file)
   figures.jsGzip = bundle?.jsGzip
   figures.cssGzip = bundle?.cssGzip
   if (bundle) {
     const expected = new Set(bundle.files)
     const extra = requestedJs.filter((file) => !expected.has(file))
     const missing = bundle.files.filter((file) => !requestedJs.includes(file))
-    figures.requestedMatchesManifest = extra.length === 0 && missing.length === 0 && figures.requestedCssGzip === bundle.cssGzip
+    const sameCss = requestedCss.length === bundle.css.length && bundle.css.every((file) => requestedCss.includes(file))
+    figures.requestedMatchesManifest = extra.length === 0 && missing.length === 0 && sameCss
     if (!figures.requestedMatchesManifest) {
       figures.requestDifference = [
         ...extra.map((file) => `+${file}`),
         ...missing.map((file) => `-${file}`),
-        ...(figures.requestedCssGzip === bundle.cssGzip ? [] : [`css ${figures.requestedCssGzip} B requested, ${bundle.cssGzip} B in manifest`]),
+        ...(sameCss ? [] : [`css ${requestedCss.join(', ') || 'none'} requested, ${bundle.css.join(', ') || 'none'} counted`]),
       ].join(' ')
     }
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { SCREEN_FILES, type ScreenFileTable } from './routePreload'
 
 export interface ManifestChunk {
   file: string
@@ -17,12 +18,14 @@ export type Manifest = Record<string, ManifestChunk>
 export interface ScreenBundle {
   /** The screen's module, as the build manifest names it ("src/screens/…/TemperatureScreen.vue"). */
   screen: string
-  /** The screen's own chunk. */
+  /** The chunk that holds the screen: its own, or its family's. */
   chunk: string
   /** Every script the page loads to show the screen, the entry's included. */
   files: string[]
+  /** Every style file it loads; the entry's styles, written into index.html, are none. */
   css: string[]
   jsGzip: number
+  /** The styles' gzip bytes, those in index.html included. */
   cssGzip: number
 }
 
@@ -65,43 +68,38 @@ export function pageScripts(dist: string, manifest: Manifest = readManifest(dist
 }
 
 /**
- * What the page loads to show each screen, in gzip bytes, one entry per screen the entry
- * can open: the entry with its static imports, the screen's chunk with its static imports,
- * the chunks the screen's own code requests as it is created (the chart kit), and the other
- * scripts index.html names.
+ * What the page loads to show each screen, in gzip bytes, one entry per screen of the
+ * build: the entry with its static imports, the files of the screen's route as the build
+ * wrote them down (its chunk, or its family's, with their imports and styles, the chart kit
+ * for a screen that draws a chart, and the sanitizer for one that may show markup; see
+ * routePreload.ts), and the other scripts index.html names.
  */
 export function screenBundles(dist: string): ScreenBundle[] {
   const manifest = readManifest(dist)
   const size = gzipSizer(dist)
   const entry = entryKey(manifest)
   const page = pageScripts(dist, manifest)
-  // The entry's lazy imports are the screens (components) and the toast, fetched with the first message.
-  const screens = (manifest[entry]!.dynamicImports ?? []).filter((key) => key.endsWith('.vue'))
-  return screens.map((screen) => {
-    const keys = staticClosure(manifest, entry)
-    staticClosure(manifest, screen, keys)
-    for (const key of [...keys]) {
-      if (key === entry) continue
-      for (const dynamic of manifest[key]!.dynamicImports ?? []) staticClosure(manifest, dynamic, keys)
-    }
-    const files = [...[...keys].map((key) => manifest[key]!.file), ...page]
-    const css = [...new Set([...keys].flatMap((key) => manifest[key]!.css ?? []))]
+  const entryKeys = [...staticClosure(manifest, entry)]
+  const entryFiles = entryKeys.map((key) => manifest[key]!.file)
+  const entryCss = [...new Set(entryKeys.flatMap((key) => manifest[key]!.css ?? []))]
+  // The entry's styles stand in index.html (see vite.config.ts): their bytes count, as no file.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!).join('\n')
+  const inlineGzip = inlineCss ? gzipSync(inlineCss).length : 0
+  const routes = JSON.parse(readFileSync(join(dist, SCREEN_FILES), 'utf8')) as ScreenFileTable
+  return Object.entries(routes).map(([screen, { wave, onDemand }]) => {
+    const route = [...wave, ...onDemand]
+    const files = [...entryFiles, ...route.filter((file) => file.endsWith('.js')), ...page]
+    const css = [...entryCss, ...route.filter((file) => file.endsWith('.css'))]
     return {
       screen,
-      chunk: manifest[screen]!.file,
+      chunk: wave[0]!,
       files,
       css,
       jsGzip: files.reduce((sum, file) => sum + size(file), 0),
-      cssGzip: css.reduce((sum, file) => sum + size(file), 0),
+      cssGzip: css.reduce((sum, file) => sum + size(file), inlineGzip),
     }
   })
-}
-
-/** The screen whose own chunk is among the files a page requested. */
-export function bundleOfRequested(bundles: readonly ScreenBundle[], requested: Iterable<string>): ScreenBundle | undefined {
-  const files = new Set(requested)
-  const found = bundles.filter((bundle) => files.has(bundle.chunk))
-  return found.length === 1 ? found[0] : undefined
 }
 
 if (process.argv[1]?.endsWith('bundleSizes.ts')) {

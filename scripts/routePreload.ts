@@ -18,23 +18,36 @@ import { fragmentPath, matchRoute } from '../src/app/routeMatch.ts'
  * and file names fixed at build time end up in it: the address only chooses among them.
  */
 
-/** One route of the table: its path as the router matches it, and the screen module. */
+/** One route of the table: its path as the router matches it, the screen module, and whether it draws a chart. */
 export interface RouteScreen {
   path: string
   screen: string
+  /** The screen module's file in the repository, as the build manifest names it. */
+  file: string
+  chart: boolean
 }
 
 /** Every route of the screen table with its screen module's file, from the repository at `root`. */
 export function routeScreens(root = process.cwd()): RouteScreen[] {
-  return screenTable().map((row) => ({ path: row.path, screen: join(root, row.file) }))
+  return screenTable().map((row) => ({ path: row.path, screen: join(root, row.file), file: row.file, chart: row.chart }))
 }
 
 /** The script's table: file names once (in the build's assets folder), and per route the indexes of its files. */
 export interface PreloadTable {
   files: string[]
-  /** A route's path, the files the screen's module needs to run, and those its code asks for later (the chart kit). */
-  routes: Array<[string, number[], number[]]>
+  /** A route's path and the files its screen needs: its chunk with what that imports, and the chart kit. */
+  routes: Array<[string, number[]]>
 }
+
+/** Where the build writes each screen's files (beside its manifest), for the budgets and the bench. */
+export const SCREEN_FILES = '.vite/screens.json'
+
+/**
+ * What `SCREEN_FILES` holds, per screen module, in the build's folder: `wave`, every file of
+ * its route but the entry's, and `onDemand`, the chunks its code may load once asked for
+ * (the sanitizer, once markup is to be shown).
+ */
+export type ScreenFileTable = Record<string, { wave: string[]; onDemand: string[] }>
 
 /**
  * Runs in the page, as it loads: the preload links for the address's route. Written for
@@ -43,11 +56,12 @@ export interface PreloadTable {
  */
 function preload(table: PreloadTable, matches: typeof matchRoute, pathOf: typeof fragmentPath): void {
   const path = pathOf(location.hash)
-  let route: [string, number[], number[]] | undefined
+  let route: [string, number[]] | undefined
   for (let index = 0; index < table.routes.length && !route; index += 1) if (matches(table.routes[index]![0], path)) route = table.routes[index]
   if (!route) return
-  const later = route[2]
-  const add = (file: number, done?: () => void) => {
+  // Every file at once: a file asked for only once another had arrived cost a round trip
+  // more, before the page's load event too, which a host that waits for it waits for.
+  for (const file of route[1]) {
     const href = `./assets/${table.files[file]!}`
     const link = document.createElement('link')
     // A style is only fetched here: the screen applies it once it is created.
@@ -60,21 +74,8 @@ function preload(table: PreloadTable, matches: typeof matchRoute, pathOf: typeof
     // The same request mode as the module loader's and the preload helper's own links.
     link.crossOrigin = ''
     link.href = href
-    if (done) {
-      link.onload = done
-      link.onerror = done
-    }
     document.head.appendChild(link)
   }
-  // What the screen needs to be created comes first, with the whole link to itself; what
-  // its code asks for once created follows as soon as that has arrived.
-  let waiting = route[1].length
-  const arrived = () => {
-    waiting -= 1
-    if (waiting === 0) for (const file of later) add(file)
-  }
-  for (const file of route[1]) add(file, arrived)
-  if (waiting === 0) for (const file of later) add(file)
 }
 
 /** The page script for `table`, minified: every screen runs it. */
@@ -115,21 +116,56 @@ const onDemand = (bundle: Bundle, file: string) => {
   return chunk?.type === 'chunk' && ON_DEMAND.some((module) => module.test(chunk.facadeModuleId ?? ''))
 }
 
+/** The chunk that holds the chart kit, which a chart screen's code imports as it draws. */
+function chartKitChunk(bundle: Bundle): string | undefined {
+  return Object.values(bundle).find((output) => output.type === 'chunk' && /[\\/]src[\\/]ui[\\/]chart[\\/]chartKit\.ts$/.test(output.facadeModuleId ?? ''))?.fileName
+}
+
 /**
- * The files of a screen's chunk: `needed`, what it needs to run (itself, its static
- * imports and their styles, the entry's left out), and `later`, what its code imports
- * as it is created (the chart kit), with their own imports and styles.
+ * The files of a screen's chunk: the chunk with its static imports and their styles (the
+ * entry's left out), what those import as they are created, and for a screen that draws
+ * a chart the chart kit with its own imports and styles.
  */
-export function screenFiles(bundle: Bundle, file: string): { needed: Set<string>; later: Set<string> } {
-  const needed = new Set<string>()
-  filesOf(bundle, file, needed)
-  const later = new Set<string>()
-  for (const each of needed) {
+export function screenFiles(bundle: Bundle, file: string, chart: boolean): Set<string> {
+  const files = new Set<string>()
+  filesOf(bundle, file, files)
+  for (const each of [...files]) {
     const chunk = bundle[each]
-    if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) if (!onDemand(bundle, dynamic)) filesOf(bundle, dynamic, later)
+    if (chunk?.type === 'chunk') for (const dynamic of chunk.dynamicImports) if (!onDemand(bundle, dynamic)) filesOf(bundle, dynamic, files)
   }
-  for (const each of needed) later.delete(each)
-  return { needed, later }
+  const kit = chart ? chartKitChunk(bundle) : undefined
+  if (kit) filesOf(bundle, kit, files)
+  return files
+}
+
+/**
+ * The on-demand chunks (and their styles) that a screen's code may load: those that any
+ * module the screen reaches through static imports imports dynamically, wherever the build
+ * put that module (the entry included).
+ */
+function onDemandFiles(bundle: Bundle, screen: string, infoOf: (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null): string[] {
+  const seen = new Set<string>()
+  const dynamic = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    const info = infoOf(id)
+    for (const imported of info?.importedIds ?? []) visit(imported)
+    for (const imported of info?.dynamicallyImportedIds ?? []) dynamic.add(imported)
+  }
+  visit(screen)
+  const files = new Set<string>()
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.facadeModuleId && dynamic.has(output.facadeModuleId) && onDemand(bundle, output.fileName)) filesOf(bundle, output.fileName, files)
+  }
+  return [...files]
+}
+
+/** The routes of the screen table that a chunk holds the screen of. */
+export function routesIn(bundle: Bundle, file: string, routes: readonly RouteScreen[]): RouteScreen[] {
+  const chunk = bundle[file]
+  if (chunk?.type !== 'chunk') return []
+  return routes.filter((route) => chunk.facadeModuleId === route.screen || chunk.moduleIds.includes(route.screen))
 }
 
 /**
@@ -149,18 +185,23 @@ export function routePreload(routes: readonly RouteScreen[] = routeScreens(), sc
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
         const files: string[] = []
         const table: PreloadTable = { files, routes: [] }
+        const perScreen: ScreenFileTable = {}
         for (const route of routes) {
-          const own = chunks.find((chunk) => chunk.facadeModuleId === route.screen)
+          // A screen's own chunk, or the family's file that holds it (see sharedChunks.ts).
+          const own = chunks.find((chunk) => chunk.facadeModuleId === route.screen) ?? chunks.find((chunk) => chunk.moduleIds.includes(route.screen))
           if (!own) this.error(`no chunk holds the screen of ${route.path}`)
-          const { needed, later } = screenFiles(bundle, own.fileName)
-          const indexes = (list: Set<string>) =>
-            [...list].map((file) => {
+          const needed = screenFiles(bundle, own.fileName, route.chart)
+          perScreen[route.file] = { wave: [...needed], onDemand: onDemandFiles(bundle, route.screen, (id) => this.getModuleInfo(id)) }
+          table.routes.push([
+            route.path,
+            [...needed].map((file) => {
               const name = file.replace(/^assets\//, '')
               if (!files.includes(name)) files.push(name)
               return files.indexOf(name)
-            })
-          table.routes.push([route.path, indexes(needed), indexes(later)])
+            }),
+          ])
         }
+        this.emitFile({ type: 'asset', fileName: SCREEN_FILES, source: `${JSON.stringify(perScreen, null, 2)}\n` })
         script = preloadScript(table)
         scriptHashes.length = 0
         scriptHashes.push(scriptHash(script))

@@ -6,15 +6,28 @@ import { screens } from '../src/app/screens.ts'
  *
  * Over a slow mobile network every file costs a round trip, and a browser talks to one
  * server over six connections at most: a chart screen that needed 19 files after the
- * entry spent more time queueing for a connection than receiving bytes. Shared code goes
- * into at most four files a screen can load, chosen by who loads it:
+ * entry spent more time queueing for a connection than receiving bytes; with 7 scripts
+ * and 5 styles, loading and running each file still cost about 95 ms at 4× CPU on
+ * loopback. Shared code goes where the fewest files carry it:
+ * - the entry, for our own code that screens of several families share (the chart area
+ *   among it): every screen but the index loads it, and a file of its own cost each of
+ *   them one more request;
  * - the family's own file, for code only screens of one family share (the five chart
- *   screens, the follow-up record with its inquiry, the three documents);
- * - `chart`: the chart area, which the chart screens and the inquiry share;
- * - `kit`: the UI kit's components and our wrappers of them;
- * - `common`: the rest of our own code that screens of several families share.
- * A screen may load a little it does not run; no screen loads a file it runs nothing of.
+ *   screens, the follow-up record with its inquiry, the three documents); the chart
+ *   screens, short configurations of one frame, go into it themselves (`ONE_FILE`);
+ * - `kit`: the UI kit's components and our wrappers of them.
+ * A chart screen's first paint so needs the entry, its family's file and the chart kit,
+ * with one style file.
  */
+
+/** The entry chunk's name: what goes by this name is loaded with the entry. */
+export const ENTRY_CHUNK = 'index'
+
+/**
+ * Families whose screens go into the family's file with the code they share: each screen is
+ * a short configuration (about 1 KB), cheaper carried along than asked for on its own.
+ */
+const ONE_FILE = new Set(['monitoring'])
 
 /**
  * The family of each screen's module, as the screen table gives it, by the module's file in
@@ -47,16 +60,18 @@ export function screenOwners(screens: Iterable<string>, importsOf: (id: string) 
 }
 
 const KIT = /[\\/](node_modules[\\/](vant|@vant)|src[\\/]ui[\\/]kit)[\\/]/
-const CHART = /[\\/]src[\\/]ui[\\/]chart[\\/]/
 
 /**
- * The file a module goes into, given the screens that load it, or null for a module that
- * one screen alone loads (it stays in that screen's file).
+ * The file a module goes into, given the screens that load it: a family's, `kit`, the
+ * entry (`ENTRY_CHUNK`), or null for a module that one screen alone loads (it stays in
+ * that screen's file).
  */
 export function sharedChunkName(id: string, owners: ReadonlySet<string> | undefined, family: (screen: string) => string): string | null {
-  if (!owners || owners.size < 2) return null
+  if (!owners || owners.size === 0) return null
   const families = new Set([...owners].map(family))
-  if (families.size === 1) return [...families][0]!
-  if (CHART.test(id)) return 'chart'
-  return KIT.test(id) ? 'kit' : 'common'
+  const only = families.size === 1 ? [...families][0]! : undefined
+  if (only && ONE_FILE.has(only)) return only
+  if (owners.size < 2) return null
+  if (only) return only
+  return KIT.test(id) ? 'kit' : ENTRY_CHUNK
 }

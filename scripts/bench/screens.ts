@@ -20,6 +20,8 @@ export interface DrawnCheck {
 export interface BenchScreen {
   title: string
   path: string
+  /** The screen module's file, as the screen table gives it. */
+  file: string
   entry?: string
   args: string[]
   /** The screen shown before the host's call (for a screen that loads at creation, with its data). */
@@ -58,6 +60,7 @@ export function benchScreens(): BenchScreen[] {
   return screenTable().map((screen) => ({
     title: screen.title,
     path: screen.demo.address,
+    file: screen.file,
     entry: screen.entry?.name,
     args: [...demoArgs(screen)],
     shown: shownCheck(screen.demo.address),

@@ -5,7 +5,10 @@ import { nameShim } from './probe'
  * The limit a screen is measured against: the same screen as a static page. The drawn
  * DOM is copied without scripts, every element's computed style (and that of its
  * ::before and ::after boxes) is written into one stylesheet, keeping only what differs
- * from what the element would get anyway, and each canvas becomes an <img> of its pixels.
+ * from what the element would get anyway, and each canvas becomes an <img> of its pixels,
+ * a PNG in a file of its own beside the page (see `pictureFiles`), as a static site would
+ * serve a chart. (Chromium's lossless WebP came out larger for a shaded chart, and not
+ * pixel for pixel the same.)
  */
 
 type Defaults = Record<string, Record<string, string>>
@@ -189,6 +192,20 @@ export async function staticPageOf(page: Page, context: BrowserContext): Promise
   const defaults = await blank.evaluate(tagDefaults, tags)
   await blank.close()
   return page.evaluate(snapshot, { defaults, inherited: INHERITED })
+}
+
+/**
+ * The static page with each picture it holds as a data address moved into a file of its
+ * own: `name(index, extension)` names the file, and the page refers to it by that name.
+ */
+export function pictureFiles(html: string, name: (index: number, extension: string) => string): { html: string; files: Array<{ name: string; bytes: Buffer }> } {
+  const files: Array<{ name: string; bytes: Buffer }> = []
+  const out = html.replace(/src="data:image\/(png);base64,([A-Za-z0-9+/=]+)"/g, (_whole, type: string, data: string) => {
+    const file = name(files.length, type)
+    files.push({ name: file, bytes: Buffer.from(data, 'base64') })
+    return `src="${file}"`
+  })
+  return { html: out, files }
 }
 
 async function countDiffering([first, second]: [string, string]): Promise<number> {

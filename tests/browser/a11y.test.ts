@@ -42,12 +42,11 @@ describe('screen readers and colour', () => {
   })
 })
 
-// Selectors that open over a screen, read while open. Each lets through one finding that sits
-// in the kit's own markup, out of the screens' reach: the period list's tap-outside-to-close
-// overlay is a nameless role="button" (the drop-down offers no way to name it), and the date
-// picker's wheels are <ul>s whose options carry role="button".
-const selectors = [
-  { path: '/livingAtHomeMonitoring/temperature', open: '.van-dropdown-menu__item', shown: '.van-dropdown-item__content', kitMarkup: /^aria-command-name: \.van-overlay$/ },
+// Selectors that open over a screen, read while open. The date picker lets through one finding
+// that sits in the kit's own markup, out of the screens' reach: its wheels are <ul>s whose
+// options carry role="button".
+const selectors: Array<{ path: string; open: string; shown: string; kitMarkup?: RegExp }> = [
+  { path: '/livingAtHomeMonitoring/temperature', open: '.drop-select__bar', shown: '.drop-select__options' },
   { path: '/visit/inquire/', open: '.inquiry-day--start', shown: '.van-picker', kitMarkup: /^list: \.van-picker-column(:nth-child\(\d\))? > ul$/ },
 ]
 
@@ -58,10 +57,10 @@ describe('open selectors for screen readers and colour', () => {
     await page.locator(open).first().click()
     await page.locator(shown).first().waitFor()
     await page.waitForTimeout(400) // the opening animation
-    const light = (await findings(page, 'light')).filter((finding) => !kitMarkup.test(finding))
+    const light = (await findings(page, 'light')).filter((finding) => !kitMarkup?.test(finding))
     await page.emulateMedia({ colorScheme: 'dark' })
     await page.waitForTimeout(50)
-    const dark = (await findings(page, 'dark')).filter((finding) => !kitMarkup.test(finding))
+    const dark = (await findings(page, 'dark')).filter((finding) => !kitMarkup?.test(finding))
     await context.close()
     expect({ light, dark }).toEqual({ light: [], dark: [] })
   })

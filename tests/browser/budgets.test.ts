@@ -1,6 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { entryKey, gzipSizer, pageScripts, readManifest, screenBundles, staticClosure, type ScreenBundle } from '../../scripts/bundleSizes'
@@ -69,7 +68,8 @@ describe('what each screen loads, in gzip bytes', () => {
   it('keeps the chart kit within 40 KB, with what it alone imports', () => {
     // What a chart screen would load without the kit: the entry and the screens' own chunks.
     const shared = staticClosure(manifest, entry)
-    for (const row of screenTable.filter(isChartScreen)) staticClosure(manifest, row.file, shared)
+    const keyOf = (file: string) => Object.keys(manifest).find((key) => manifest[key]!.file === file)!
+    for (const row of screenTable.filter(isChartScreen)) staticClosure(manifest, keyOf(bundleOf(row).chunk), shared)
     const own = [...staticClosure(manifest, CHART_KIT)].filter((key) => !shared.has(key))
     expect(own.reduce((sum, key) => sum + gzip(manifest[key]!.file), 0)).toBeLessThanOrEqual(40 * KB)
   })
@@ -80,21 +80,30 @@ describe('what each screen loads, in gzip bytes', () => {
 })
 
 describe('how the code is split', () => {
-  it('gives every screen a chunk of its own, apart from the entry', () => {
-    const files = screenTable.map((row) => {
-      expect(manifest[row.file], `${row.file} has no chunk`).toBeDefined()
-      expect(manifest[row.file]!.isDynamicEntry).toBe(true)
-      return manifest[row.file]!.file
-    })
-    expect(new Set(files).size).toBe(screenTable.length)
+  it('gives every screen a chunk of its own apart from the entry, the monitoring screens one for the five', () => {
+    const chunkOf = (row: ScreenRow) => bundleOf(row).chunk
+    const monitoring = screenTable.filter((row) => row.family === 'monitoring')
+    const others = screenTable.filter((row) => row.family !== 'monitoring')
+    for (const row of others) expect(manifest[row.file]?.isDynamicEntry, row.file).toBe(true)
+    expect(new Set(monitoring.map(chunkOf)).size).toBe(1)
+    const files = [...others.map(chunkOf), chunkOf(monitoring[0]!)]
+    expect(new Set(files).size).toBe(others.length + 1)
     expect(files).not.toContain(manifest[entry]!.file)
   })
 
   // Over a slow network each file waits for one of a browser's six connections to the server.
   it.each(rows(() => true))('folds what %s shares with other screens into at most four files', (_title, row) => {
     const bundle = bundleOf(row)
-    const own = new Set([manifest[entry]!.file, manifest[row.file]!.file, chartKitFile, ...pageScripts(dist)])
+    const own = new Set([manifest[entry]!.file, bundle.chunk, chartKitFile, ...pageScripts(dist)])
     expect(bundle.files.filter((file) => !own.has(file)).length).toBeLessThanOrEqual(4)
+  })
+
+  // Each file is a request, and loading and running it costs the slowed phone several ms.
+  it.each(rows((row) => row.family === 'monitoring'))('draws %s from three scripts and one style file, the chart kit among them', (_title, row) => {
+    const bundle = bundleOf(row)
+    expect(bundle.files).toHaveLength(3)
+    expect(bundle.files).toContain(chartKitFile)
+    expect(bundle.css).toHaveLength(1)
   })
 
   it('keeps the chart kit in a chunk of its own that only the chart screens load', () => {
@@ -152,7 +161,7 @@ describe('what the page requests as a screen is opened', () => {
     const loaded = await loadedAssets(page)
     expect(loaded.filter((asset) => asset.name.endsWith('.js')).map((asset) => asset.name).sort()).toEqual([...bundle.files].sort())
     const css = loaded.filter((asset) => asset.name.endsWith('.css')).map((asset) => asset.name)
-    expect(css.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, name))).length, 0)).toBe(bundle.cssGzip)
+    expect(css.sort()).toEqual([...bundle.css].sort())
     expect(await page.evaluate(() => document.fonts.size)).toBe(0)
     expect(loaded.filter((asset) => /\.(woff2?|ttf|otf|eot)$/i.test(asset.name))).toEqual([])
     await context.close()

@@ -29,14 +29,17 @@ describe('folding what several screens share', () => {
   const familyOf = (screen: string) => families.get(screen) ?? screen
 
   it.each([
-    ['one screen alone', ours, [temperature], null],
+    ['one screen alone', ours, [clinic], null],
+    ['one screen of the follow-up family alone', ours, [inquiry], null],
     ['no screen', ours, [], null],
+    // A chart screen is a short configuration: it goes into its family's file itself.
+    ['a chart screen, or what it alone loads', temperature, [temperature], 'monitoring'],
     ['two chart screens', ours, [temperature, pef], 'monitoring'],
     ['the follow-up record and its inquiry', kit, [record, inquiry], 'followup'],
-    ['our code, across families', ours, [temperature, clinic], 'common'],
+    ['our code, across families', ours, [temperature, clinic], 'index'],
     ['the kit, across families', kit, [inquiry, temperature, index], 'kit'],
     ['a wrapper of the kit, across families', wrapper, [index, record], 'kit'],
-    ['the chart area, chart screens and the inquiry', chartArea, [temperature, inquiry], 'chart'],
+    ['the chart area, chart screens and the inquiry', chartArea, [temperature, inquiry], 'index'],
     ['the chart area, chart screens alone', chartArea, [temperature, pef], 'monitoring'],
   ])('%s', (_case, id, owners, expected) => {
     expect(sharedChunkName(id, new Set(owners), familyOf)).toBe(expected)
@@ -78,7 +81,7 @@ describe('the route\'s files, requested with the entry', () => {
     // A slow mobile link: the entry takes a while to arrive.
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 })
     await page.goto(`${origin}/index.html#${path}`)
-    // The entry and its style are named in the page itself.
+    // The entry is named in the page itself, and its style stands in it.
     const inPage = new Set(pageScripts(dist))
     const route = [...bundle.files, ...bundle.css].filter((file) => !inPage.has(file) && !/^assets\/index-/.test(file) && file !== sanitizer)
     // A file is in the resource timings once it has arrived.
@@ -97,14 +100,9 @@ describe('the route\'s files, requested with the entry', () => {
       expect(timing, `${file} requested`).toBeDefined()
       return timing!
     }
-    // What the screen needs to be created, before the entry has arrived; the chart kit, which
-    // its code asks for once created, as soon as those have arrived.
-    const needed = route.filter((file) => file !== chartKit)
-    for (const file of needed) expect(timingOf(file).startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
-    if (route.includes(chartKit)) {
-      const lastNeeded = Math.max(...needed.map((file) => timingOf(file).responseEnd))
-      expect(timingOf(chartKit).startTime).toBeLessThan(lastNeeded + 50)
-    }
+    // Every file, the chart kit among them for a screen that draws a chart, before the entry has arrived.
+    for (const file of route) expect(timingOf(file).startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
+    expect(route.includes(chartKit)).toBe(screen !== 'ClinicRecordScreen.vue')
     expect(timings.map((timing) => timing.name)).not.toContain(sanitizer)
     await context.close()
   })

@@ -57,7 +57,7 @@ describe('large system text', () => {
 // Selectors that open over a screen: the period list of a monitoring screen and the
 // inquiry's date picker, opened at the page's own size and then read at each text size.
 const selectors = [
-  { path: '/livingAtHomeMonitoring/temperature', open: '.van-dropdown-menu__item', within: '.van-dropdown-item__content' },
+  { path: '/livingAtHomeMonitoring/temperature', open: '.drop-select__bar', within: '.drop-select__options' },
   { path: '/visit/inquire/', open: '.inquiry-day--start', within: '.van-popup' },
 ]
 

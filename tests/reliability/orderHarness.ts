@@ -105,8 +105,8 @@ export async function openDriven(row: ScreenRow, replyFor: (request: PendingRequ
         element.click()
       }),
     async pickPeriod(label) {
-      await driven.click('.van-dropdown-menu__item')
-      await driven.click('.van-dropdown-item__option', label)
+      await driven.click('.drop-select__bar')
+      await driven.click('.drop-select__option', label)
     },
     async confirmDay(which, day) {
       await act(() => root().querySelector<HTMLInputElement>(`.inquiry-day--${which} input`)?.dispatchEvent(new FocusEvent('focus')))

@@ -69,9 +69,9 @@ export async function openScreen(screen: Component, entry: string): Promise<Scre
       return true
     },
     async pickPeriod(label) {
-      await wrapper.find('.van-dropdown-menu__item').trigger('click')
+      await wrapper.find('.drop-select__bar').trigger('click')
       await settle()
-      const option = wrapper.findAll('.van-dropdown-item__option').find((candidate) => candidate.text().includes(label))
+      const option = wrapper.findAll('.drop-select__option').find((candidate) => candidate.text().includes(label))
       await option!.trigger('click')
       await settle()
     },

@@ -39,7 +39,7 @@ afterEach(() => {
 describe('the temperature screen before the host calls', () => {
   it('shows only the period selector with 最近一周 and sends nothing', async () => {
     await open()
-    expect(screen.wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
+    expect(screen.wrapper.find('.drop-select__title').text()).toBe('最近一周')
     expect(isVisible('.chart-area')).toBe(false)
     expect(screen.wrapper.find('.empty-state').exists()).toBe(false)
     expect(backend.requests).toHaveLength(0)
@@ -53,7 +53,7 @@ describe('the temperature screen before the host calls', () => {
     expect(backend.requests.map((request) => request.path)).toEqual([CHART])
     expect(wrapper.find('.period-selector').exists()).toBe(false)
     await settle()
-    expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('最近一周')
+    expect(wrapper.find('.drop-select__title').text()).toBe('最近一周')
   })
 
   it('loads the chosen period without a patient when the period changes first', async () => {

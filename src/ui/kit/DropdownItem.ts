@@ -1,9 +1,0 @@
-// DropdownItem with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/cell/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dropdown-menu/index.css'
-import 'vant/es/dropdown-item/index.css'
-export { default } from 'vant/es/dropdown-item'
