@@ -52,9 +52,25 @@ interface Job {
 const queue: Job[] = []
 let chunkTask: Cancel | undefined
 
+const grownWaiters: Array<() => void> = []
+
 function schedule(): void {
-  if (chunkTask !== undefined || queue.length === 0) return
+  if (chunkTask !== undefined) return
+  if (queue.length === 0) {
+    for (const resolve of grownWaiters.splice(0)) resolve()
+    return
+  }
   chunkTask = nextTask(() => void runChunk())
+}
+
+/**
+ * Resolves once no list of the page has chunks left to draw (lists held wait for nothing):
+ * work that should not compete with them waits for this, then for the page to be idle,
+ * for their chunks are tasks between which the page is idle.
+ */
+export function listsGrown(): Promise<void> {
+  if (queue.length === 0 && chunkTask === undefined) return Promise.resolve()
+  return new Promise((resolve) => grownWaiters.push(resolve))
 }
 
 async function runChunk(): Promise<void> {
@@ -86,6 +102,7 @@ function dequeue(job: Job): void {
   if (queue.length === 0 && chunkTask !== undefined) {
     chunkTask()
     chunkTask = undefined
+    schedule()
   }
 }
 

@@ -40,6 +40,9 @@ export function working(): () => void {
   return counted(() => {}).run
 }
 
+// Page tests and measurements, which cannot import this module, wait on it from the page.
+if (typeof window !== 'undefined') (window as unknown as { __velkaroSettled?: () => Promise<void> }).__velkaroSettled = settled
+
 /** One counted step: runs `step` once at most, and counts as waiting until it ran or was dropped. */
 function counted(step: () => void): { run: () => void; drop: () => void } {
   let pending = true

@@ -80,7 +80,12 @@ export const ITEM_LIST = {
  * layout took 170-390 ms at 4x (the large clinic record's 检验 card, 1,000 lines); at 40
  * every tap on the large clinic record stays under 150 ms of longest task.
  */
-export const LINE_LIST = { block: 20, maxChunk: 40 } as const
+export const LINE_LIST = {
+  block: 20,
+  maxChunk: 40,
+  /** A line of one row: a block out of view stands in at 20 of them, about 520 px. */
+  linePx: 26,
+} as const
 
 /** Rows of pictures (PictureRow): at most 48 a chunk, for the same measurement as the lines'. */
 export const PICTURE_ROW = { first: 12, step: 24, maxChunk: 48 } as const
@@ -93,7 +98,12 @@ export const PICTURE_ROW = { first: 12, step: 24, maxChunk: 48 } as const
  * each, the 4th panel's tap (first screenful / longest task, ms): 196/183, 255/235,
  * 149/140 before; 103/92, 116/105, 112/101 after. Two blocks are drawn at once.
  */
-export const DRUG_PANELS = { block: 10, first: 20 } as const
+export const DRUG_PANELS = {
+  block: 10,
+  first: 20,
+  /** A closed panel of one line: a block out of view stands in at ten of them, about 440 px. */
+  panelPx: 44,
+} as const
 
 /**
  * A chart's hidden table. Up to `whole` rows it is built whole, with the drawing; a longer
@@ -155,4 +165,7 @@ export const DAY_CARDS = {
   firstPlaces: 100,
   keptPlaces: 200,
   sectionBlocks: 25,
+  itemGroup: 100,
+  blockCards: 20,
+  blockPlaces: 100,
 } as const

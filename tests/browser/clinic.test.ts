@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { BACKEND, callEntry, openViewer, useBrowser } from './harness'
+import { BACKEND, callEntry, openViewer, settled, useBrowser } from './harness'
 
 const { browser, origin } = useBrowser()
 
@@ -68,10 +68,11 @@ async function cards(page: Page): Promise<Record<string, string[]>> {
   )
 }
 
-/** Taps a tab and waits until its record's reply is drawn (`shown` is a text it brings). */
+/** Taps a tab and waits until its record's reply is drawn whole (`shown` is a text it brings). */
 async function tap(page: Page, label: string, shown: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click()
   await page.waitForFunction((text) => document.body.innerText.includes(text), shown)
+  await settled(page)
 }
 
 describe('the clinic record page', () => {
@@ -80,6 +81,7 @@ describe('the clinic record page', () => {
     expect(await page.title()).toBe('药学门诊记录')
     await callEntry(page, 'MessageData', '1001', 'R2026001', 'second')
     await page.waitForFunction(() => document.body.innerText.includes('空腹血糖'))
+    await settled(page)
     const queries = () => sent.filter((query) => !query.path.startsWith('/files/'))
     expect(queries().map((query) => query.path)).toEqual(Object.keys(answers))
     expect(sent[4]!.body).toEqual({ patientId: '1001', recordId: 'R2026001', signal: 1 })

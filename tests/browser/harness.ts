@@ -162,6 +162,18 @@ export async function openViewer(browser: Browser, origin: string, path: string,
   return { page, context, sent, hostCalls, foreign }
 }
 
+/**
+ * Waits until the page's own work has settled (its lists grown, the steps after a painted
+ * frame run: the page's `settled()`), then for a painted frame, so that the page reads as
+ * it is drawn. A reply still on its way is not the page's work: wait for what it brings first.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (window as unknown as { __velkaroSettled?: () => Promise<void> }).__velkaroSettled?.()
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  })
+}
+
 /** Calls a page entry as the host does. */
 export async function callEntry(page: Page, name: string, ...args: unknown[]): Promise<void> {
   await page.waitForFunction((entry) => typeof (window as unknown as Record<string, unknown>)[entry] === 'function', name)

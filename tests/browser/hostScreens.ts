@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { demoHandlers } from '../../demo/fixtures/index'
-import { callEntry, openViewer, type Answer, type Answers, type OpenOptions } from './harness'
+import { callEntry, openViewer, settled, type Answer, type Answers, type OpenOptions } from './harness'
 import type { ScreenRow } from '../reliability/screenTable'
 import { screenTable } from '../../src/app/screenTable'
 
@@ -28,7 +28,9 @@ export async function openAndEnter(browser: Browser, origin: string, row: Screen
   await viewer.page.waitForFunction((title) => document.title === title, row.title)
   if (row.entry && options.enter !== false) await callEntry(viewer.page, row.entry, ...(options.args ?? row.argsFor()))
   await waitForQueries(viewer.sent, row)
+  // The replies' way back, then what the page does with them.
   await viewer.page.waitForTimeout(150)
+  await settled(viewer.page)
   return viewer
 }
 

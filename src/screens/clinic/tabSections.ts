@@ -31,26 +31,3 @@ export function tabSections(name: ClinicRecordName, record: Fields): SectionView
   }
   return sections
 }
-
-/**
- * Builds the cards of each record not yet built, one record per task after the page is
- * drawn, so that a tap on its tab finds them ready. Returns what stops it.
- */
-export function buildAhead(records: Record<ClinicRecordName, Fields>): () => void {
-  const pending = (Object.keys(TAB_SECTIONS) as ClinicRecordName[]).filter((name) => !built.has(records[name]))
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const next = () => {
-    const name = pending.shift()
-    if (name === undefined) return
-    timer = setTimeout(() => {
-      try {
-        tabSections(name, records[name])
-      } catch {
-        // The tab builds them again when it is shown, and reports what goes wrong there.
-      }
-      next()
-    }, 0)
-  }
-  next()
-  return () => clearTimeout(timer)
-}

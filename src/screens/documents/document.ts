@@ -1,3 +1,5 @@
+import { DOCUMENT_FIRST_CHARACTERS } from '../../ui/tuning'
+
 /**
  * A fixed document as plain text: a title line, then blocks in reading order. Every
  * text is drawn as text, so nothing in it is read as markup.
@@ -19,8 +21,8 @@ export const paragraph = (text: string): DocumentBlock => ({ kind: 'paragraph', 
 export const heading = (text: string): DocumentBlock => ({ kind: 'heading', text })
 export const rightLine = (text: string): DocumentBlock => ({ kind: 'right', text })
 
-/** About the characters of the document's 15 px text that fill a phone's screen: some 32 lines of 22. */
-const FIRST_FRAME_CHARACTERS = 700
+/** About the characters of the document's text that fill a phone's screen. */
+const FIRST_FRAME_CHARACTERS = DOCUMENT_FIRST_CHARACTERS
 
 /**
  * How many of the blocks, from the first, the frame that opens the document draws: those

@@ -3,6 +3,7 @@ import { objectOf } from '../../net/envelope'
 import { groupByKey } from '../../net/helpers'
 import { asText } from '../../net/loose'
 import type { GlyphName } from '../../ui/glyphs'
+import { DAY_CARDS } from '../../ui/tuning'
 
 /** One reading in a card: an optional measure name before the icon, an optional icon and its text. */
 export interface DayCardItem {
@@ -141,10 +142,10 @@ export function heldWeight(plan: CardPlan, drawn: number): number {
 }
 
 /** Readings of one card drawn by one component: a card of a day's per-minute readings is many. */
-export const ITEM_GROUP = 100
+export const ITEM_GROUP = DAY_CARDS.itemGroup
 /** A block holds up to so many cards or places, whichever comes first. */
-export const BLOCK_CARDS = 20
-export const BLOCK_WEIGHT = 100
+export const BLOCK_CARDS = DAY_CARDS.blockCards
+export const BLOCK_WEIGHT = DAY_CARDS.blockPlaces
 
 const groupsOf = new WeakMap<DayCardModel, Array<readonly DayCardItem[]>>()
 
