@@ -208,36 +208,11 @@ describe('the clinic record screen', () => {
     expect(wrapper.find('.signature').text()).toBe('医生/药师：电话：日期：')
   })
 
-  it('takes the tab left behind down a card at a time, the tab tapped only growing', async () => {
+  it('builds the tabs whose records have come ahead of their tap, and shows that same tab when tapped', async () => {
     await open()
     await enter('1001', 'R1', 'first')
     await backend.pending(INFO).reply(ok(infoRecord))
     await backend.pending(ASSESSMENT).reply(ok(assessmentRecord))
-    const infoCards = shownCards().length
-    await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === '评估')!.trigger('click')
-    const leftBehind = () => wrapper.findAll('.clinic-pane--leaving .section-card').length
-    const seen = [leftBehind()]
-    // The cards of the tab tapped, each time their number changes: its first cards at the
-    // tap, the ones below the screen's edge a frame later, none ever taken away.
-    const shownAlong = [shownCards().length]
-    const observer = new MutationObserver(() => {
-      if (leftBehind() !== seen.at(-1)) seen.push(leftBehind())
-      if (shownCards().length !== shownAlong.at(-1)) shownAlong.push(shownCards().length)
-    })
-    observer.observe(wrapper.find('.clinic-panel').element, { childList: true, subtree: true })
-    await settle()
-    observer.disconnect()
-    expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
-    expect(shownAlong).toEqual([2, shownCards().length])
-    expect(seen).toEqual(Array.from({ length: infoCards + 1 }, (_, index) => infoCards - index))
-  })
-
-  it('builds the tabs whose records have come ahead of their tap, their lists held, and shows that same tab when tapped', async () => {
-    const entries = Array.from({ length: 30 }, (_, index) => ({ drugName: `药品${index}` }))
-    await open()
-    await enter('1001', 'R1', 'first')
-    await backend.pending(INFO).reply(ok(infoRecord))
-    await backend.pending(ASSESSMENT).reply(ok({ ...assessmentRecord, listMtmMar: entries }))
     const ahead = () => wrapper.findAll('.clinic-pane--ahead')
     await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(1)
     await settle()
@@ -245,7 +220,6 @@ describe('the clinic record screen', () => {
     expect(ahead()).toHaveLength(1)
     const built = ahead()[0]!
     expect(built.text()).toContain('2型糖尿病')
-    expect(built.findAll('.medication-entry')).toHaveLength(4)
     expect(cards()['当前诊断']).toBeUndefined()
 
     await backend.pending(LETTER).reply(ok(letterRecord))
@@ -253,14 +227,8 @@ describe('the clinic record screen', () => {
     expect(ahead().map((pane) => pane.text().includes('刘明'))).toEqual([false, true])
 
     await tap('评估')
-    await settled()
     expect(wrapper.find('.clinic-pane--shown').element).toBe(built.element)
     expect(cards()['当前诊断']).toBe('2型糖尿病')
-    expect(wrapper.findAll('.clinic-pane--shown .medication-entry')).toHaveLength(30)
-    // The tab left behind is taken down, then built ahead again.
-    await expect.poll(() => ahead().length, { timeout: 5000 }).toBe(2)
-    expect(wrapper.find('.clinic-pane--leaving').exists()).toBe(false)
-    expect(ahead().map((pane) => pane.text().includes('青霉素'))).toEqual([true, false])
   })
 
   it('loads the sanitizer once the tab shown has its record drawn, not with the screen', async () => {

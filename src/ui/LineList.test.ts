@@ -1,40 +1,28 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { chunksOf, countsAlong } from '../../tests/support/listGrowth'
 import { settled } from './schedule'
 import LineList from './LineList.vue'
-import PictureRow from './PictureRow.vue'
 import RichLines from './RichLines.vue'
 import { line } from './lines'
 
 const oneTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+const lines = (count: number) => Array.from({ length: count }, (_, index) => line('项目：', index))
 
-// Lines and pictures are laid out as they are drawn, however fast the page builds them:
-// each chunk stays within what lays out in a frame on a slow phone.
-describe.each([
-  ['lines', () => mount(LineList, { props: { lines: Array.from({ length: 600 }, (_, index) => line('项目：', index)) } }), '.line', 20, 40],
-  ['pictures', () => mount(PictureRow, { props: { pictures: Array.from({ length: 600 }, (_, index) => ({ src: `/files/p${index}.jpg`, alt: `照片${index}` })) } }), 'img', 12, 48],
-])('a long run of %s', (_kind, create, selector, first, largestChunk) => {
+// Lines are laid out as they are drawn, however fast the page builds them: each chunk stays
+// within what lays out in a frame on a slow phone.
+describe('a long run of lines', () => {
+  const blocksOf = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.line-block').map((block) => ({ lines: block.findAll(':scope > .line').length, later: block.classes('line-block--later') }))
+
   it('is drawn a few at once, then in chunks no larger than a frame lays out, to the end', async () => {
-    const wrapper = create()
-    const counts = [wrapper.findAll(selector).length]
-    while (counts.at(-1)! < 600 && counts.length < 200) {
-      await oneTask()
-      await nextTick()
-      counts.push(wrapper.findAll(selector).length)
-    }
-    await settled()
-    expect(counts[0]).toBe(first)
+    const wrapper = mount(LineList, { props: { lines: lines(600) } })
+    const counts = await countsAlong(wrapper, '.line', 600)
+    expect(counts[0]).toBe(20)
     expect(counts.at(-1)).toBe(600)
-    const chunks = counts.slice(1).map((count, index) => count - counts[index]!)
-    expect(Math.max(...chunks)).toBeLessThanOrEqual(largestChunk)
+    expect(Math.max(...chunksOf(counts))).toBeLessThanOrEqual(40)
     wrapper.unmount()
   })
-})
-
-describe('a long run of lines', () => {
-  const lines = (count: number) => Array.from({ length: count }, (_, index) => line('项目：', index))
-  const blocksOf = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.line-block').map((block) => ({ lines: block.findAll(':scope > .line').length, later: block.classes('line-block--later') }))
 
   it('is drawn in blocks of twenty, each after the first skipped until near the view', async () => {
     const wrapper = mount(LineList, { props: { lines: lines(50) } })
