@@ -118,6 +118,7 @@ describe('the charts with their ranges', () => {
     ['a predicted value', 400, '测量 4 次，黄区 1 次，红区 1 次', 3],
     ['no predicted value', 0, '测量 4 次', 0],
     ['a predicted value that is no number', '无', '测量 4 次', 0],
+    ['a predicted value past any number', '9'.repeat(400), '测量 4 次', 0],
   ] as const)('zones the peak flow by %s', (_case, estimatedValue, summary, marks) => {
     const drawing = pefChart({ dates: week.slice(0, 2), values: [320, 319, 199, '400'] }, { estimatedValue })
     expect(drawing.summary).toBe(summary)

@@ -183,7 +183,7 @@ export function pefRanges(drawing: ChartDrawing, zones: MonitoringRanges['pef'],
   if (!zones) return drawing
   const points = drawing.chart.series[0]?.points ?? []
   const measured = points.filter((value) => typeof value === 'number').length
-  if (predicted === undefined || !(predicted > 0)) {
+  if (predicted === undefined || !(predicted > 0) || !Number.isFinite(predicted)) {
     return withRanges(drawing, { marks: [], flags: [], summary: measured ? `测量 ${measured} 次` : undefined, range: '' })
   }
   const green = (zones.greenFrom * predicted) / 100
