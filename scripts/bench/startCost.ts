@@ -63,7 +63,7 @@ function placeOf(frame: ProfileNode['callFrame'], maps: Map<string, SourceMapCon
   if (!URL.canParse(frame.url)) return frame.functionName || '(browser)'
   const file = new URL(frame.url).pathname.split('/').pop()!
   const original = maps.get(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
-  if (!original?.source) return `${frame.functionName || '(anonymous)'} ${file}`
+  if (!original?.source) return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber}`
   const source = original.source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/')
   return `${original.name ?? frame.functionName ?? '(anonymous)'} ${source}:${original.line}`
 }
