@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import type { Server } from 'node:http'
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
@@ -336,5 +337,28 @@ describe('ranges turned off', () => {
     expect(await page.locator('.range-summary').count()).toBe(0)
     expect(await page.locator('.chart-table').getAttribute('aria-describedby')).toBeNull()
     await context.close()
+  })
+})
+
+describe('the ranges setting at build time', () => {
+  /** The build's settings check, as `npm run build` runs it first. */
+  const check = (setting: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/buildSetting.ts'], {
+      env: { ...process.env, VITE_SERVER_BASE_URL: 'https://backend.example.com', MONITORING_RANGES: setting },
+      encoding: 'utf8',
+    })
+
+  it.each([
+    ['{"temperature":{"low":37.2,"high":36.0}}', 'MONITORING_RANGES: temperature.low must be below temperature.high'],
+    ['{"bloodSugar":{"beforeMeal":{"low":4.4,"high":7}}}', 'MONITORING_RANGES: bloodSugar lacks "afterMeal"'],
+    ['temperature=36-37', 'MONITORING_RANGES: is not JSON: give an object such as {"temperature":{"low":36.0,"high":37.2}}, or null for no ranges'],
+  ])('stops the build for %s with one line', (setting, line) => {
+    const result = check(setting)
+    expect(result.status).toBe(1)
+    expect(result.stderr.split('\n').filter((text) => text.trim())).toEqual([line])
+  })
+
+  it('lets a good setting, and none, through silently', () => {
+    for (const setting of ['{"pef":{"greenFrom":75,"redBelow":45}}', 'null', '']) expect(check(setting)).toMatchObject({ status: 0, stderr: '', stdout: '' })
   })
 })
