@@ -75,6 +75,15 @@ export const ITEM_LIST = {
 } as const
 
 /**
+ * A clinic tab's medication entries, about seven lines each. Four fill the screen and are
+ * drawn at once: the first frame of a tab built 24 items across its lists, whatever their
+ * size (on the large record's 评估 tab, eight entries of two screens' height). An entry out
+ * of view stood in at 50 px against some 180 px drawn, and the first chunk brought all of
+ * its sixteen entries near the view at once: it stands in at 180.
+ */
+export const MEDICATION_ENTRIES = { first: 4, itemPx: 180 } as const
+
+/**
  * Runs of lines (LineList): blocks of twenty, each after the first skipped until near the
  * view. Chunks at most two blocks: sized by build time alone they grew to 200 lines, whose
  * layout took 170-390 ms at 4x (the large clinic record's 检验 card, 1,000 lines); at 40
