@@ -21,6 +21,9 @@ export const sugarTimes = [
   { label: '睡前', field: 'beforeSleep' },
 ] as const
 
+/** The times taken before a meal, which have the before-meal target range. */
+const BEFORE_MEAL = new Set<string>(['beforeBreakfast', 'beforeLunch', 'beforeDinner'])
+
 /** The colour of each series by its place: it tells the days apart. */
 export const sugarColours = ['#4A90E2', '#F5A623', '#7ED321', '#50E3C2', '#FF5A02', '#8B572A', '#8D83FF'] as const
 
@@ -61,7 +64,7 @@ export function bloodSugarChart(records: Record<string, unknown>[], ranges: Moni
       rows: sugarTimes.map((time, row) => ({ header: time.label, cells: drawn.map((day) => cellText(day.points[row])) })),
     },
   }
-  return bloodSugarRanges(drawing, ranges.bloodSugar, sugarTimes.map((time) => time.label))
+  return bloodSugarRanges(drawing, ranges.bloodSugar, sugarTimes.map((time) => ({ label: time.label, beforeMeal: BEFORE_MEAL.has(time.field) })))
 }
 
 /** A card item: "早餐后(5.6mmol/L)"; a null or empty reading reads 0, a missing name or unit nothing. */

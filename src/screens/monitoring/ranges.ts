@@ -112,19 +112,23 @@ export function singleBandRanges(drawing: ChartDrawing, band: Band | null, unit:
   )
 }
 
-/** Which of the blood sugar's times of day are before a meal, by category: 空腹, 午餐前, 晚餐前. */
-const BEFORE_MEAL = [true, false, true, false, true, false, false]
+/** A blood sugar's time of day on the category axis: its label, and whether it is taken before a meal. */
+export interface SugarTime {
+  label: string
+  beforeMeal: boolean
+}
 
 /**
- * The blood sugar's band, stepping with the times of day; the days' series keep their own
- * colours for their triangles, which tell the days apart.
+ * The blood sugar's band, stepping with the times of day (the before-meal range, or the
+ * after-meal one, which bedtime shares); the days' series keep their own colours for
+ * their triangles, which tell the days apart.
  */
-export function bloodSugarRanges(drawing: ChartDrawing, sugar: MonitoringRanges['bloodSugar'], labels: readonly string[]): ChartDrawing {
+export function bloodSugarRanges(drawing: ChartDrawing, sugar: MonitoringRanges['bloodSugar'], times: readonly SugarTime[]): ChartDrawing {
   if (!sugar) return drawing
-  const bandAt = (category: number) => (BEFORE_MEAL[category] ? sugar.beforeMeal : sugar.afterMeal)
+  const bandAt = (category: number) => (times[category]?.beforeMeal ? sugar.beforeMeal : sugar.afterMeal)
   // Neighbouring times of one range share one rectangle.
   const marks: RangeMark[] = []
-  labels.forEach((_, category) => {
+  times.forEach((_, category) => {
     const band = bandAt(category)
     const last = marks[marks.length - 1]
     if (last && last.from === band.low && last.to === band.high && last.categories![1] === category - 1) last.categories![1] = category
@@ -138,7 +142,11 @@ export function bloodSugarRanges(drawing: ChartDrawing, sugar: MonitoringRanges[
     },
     { measured: 0, high: 0, low: 0 },
   )
-  const named = (before: boolean) => labels.filter((_, category) => BEFORE_MEAL[category] === before).join('、')
+  const named = (before: boolean) =>
+    times
+      .filter((time) => time.beforeMeal === before)
+      .map((time) => time.label)
+      .join('、')
   const range = `目标范围 ${named(true)} ${rangeText(sugar.beforeMeal, 'mmol/L')}，${named(false)} ${rangeText(sugar.afterMeal, 'mmol/L')}`
   return withRanges(drawing, { marks, flags, summary: summaryText(counts), range })
 }
