@@ -39,7 +39,8 @@ describe('a reading against its range', () => {
   })
 
   it.each([
-    // 80 % of 412.5 is 330 exactly; as floats 0.8 * 412.5 is not.
+    // 80 % of 101 is 80.8 exactly; as floats 0.8 × 101 comes out a hair above it.
+    [80.8, 101, 'green'],
     [330, 412.5, 'green'],
     [329.9, 412.5, 'yellow'],
     [206.25, 412.5, 'yellow'],

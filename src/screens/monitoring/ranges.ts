@@ -36,7 +36,8 @@ export type PefZone = 'green' | 'yellow' | 'red'
 
 /** A peak flow's zone against the predicted value, the zones' edges in % of it. */
 export function pefZone(value: number, predicted: number, zones: NonNullable<MonitoringRanges['pef']>): PefZone {
-  // Whole percentages against the reading times 100: no float noise at an edge (80 % of 412.5).
+  // The percentage against the reading times 100: a reading on an edge (80.8 of 101) stays on
+  // it, where 0.8 × 101 comes out a hair above 80.8.
   if (value * 100 >= zones.greenFrom * predicted) return 'green'
   return value * 100 >= zones.redBelow * predicted ? 'yellow' : 'red'
 }
