@@ -3,6 +3,7 @@ import { endpoints } from '../../net/endpoints'
 import { isRecord, isSuccess, replyData, replyMessage } from '../../net/envelope'
 import { postRequest as defaultPostRequest } from '../../net/request'
 import { hostGetTitle as defaultGetTitle, hostShowToast as defaultShowToast } from '../../host/android'
+import { later, type Cancel } from '../../ui/schedule'
 import {
   NO_DATA,
   checkEndDay,
@@ -68,7 +69,7 @@ export function useFollowUpInquiry(
   const activeClassName = ref(true)
   const revealed = ref(0)
   const rows = computed(() => (isShow.value ? tableRows(tableData.value) : []))
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Set<Cancel>()
   let leftScreen = false
 
   // Rows that go away are no longer revealed: rows added later appear after the delay.
@@ -81,7 +82,7 @@ export function useFollowUpInquiry(
 
   function revealLater(): void {
     if (leftScreen) return
-    const timer = setTimeout(() => {
+    const timer = later(() => {
       timers.delete(timer)
       revealed.value = rows.value.length
     }, REVEAL_DELAY)
@@ -155,7 +156,7 @@ export function useFollowUpInquiry(
 
   onBeforeUnmount(() => {
     leftScreen = true
-    for (const timer of timers) clearTimeout(timer)
+    for (const cancel of timers) cancel()
     timers.clear()
     // The size serves this screen alone; the next screen starts from the page's own.
     if (rootSizeBefore !== undefined) document.documentElement.style.fontSize = rootSizeBefore
