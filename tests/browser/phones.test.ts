@@ -119,6 +119,17 @@ async function bottomEdgeColour(page: Page): Promise<string> {
   })
 }
 
+/**
+ * The demo's week of pressures with one morning's reading kept: how much of the plot's bottom
+ * edge the demo's readings cover changes with the day the test runs, which picks the week.
+ */
+function sparsePressures(path: string, reply: unknown): unknown {
+  if (path !== '/monitor/getPressureChart') return reply
+  const { data, ...rest } = reply as { data: Array<Record<string, unknown>> }
+  const blank = { highPressureAM: 0, highPressurePM: '', lowPressureAM: 0, lowPressurePM: '', heartRateAM: null, heartRatePM: null }
+  return { ...rest, data: data.map((day, index) => (index === 0 ? { ...day, highPressurePM: '', lowPressurePM: '', heartRatePM: null } : { ...day, ...blank })) }
+}
+
 describe('the date axis', () => {
   const AXIS = { light: '#6e7079', dark: '#8a9099' }
   const GRID = { light: '#e0e6f1', dark: '#3a3f47' }
@@ -131,7 +142,7 @@ describe('the date axis', () => {
     ['/livingAtHomeMonitoring/pressurerateproduct', 3, 'light', GRID.light],
   ] as const)('of %s at %s in %s is drawn in %s along the plot', async (path, ratio, colorScheme, colour) => {
     const device = PHONES.find((phone) => phone.deviceScaleFactor === ratio)!
-    const { page, context } = await openAndEnter(browser(), origin, byPath(path), { answers: demoAnswers(), device, colorScheme })
+    const { page, context } = await openAndEnter(browser(), origin, byPath(path), { answers: demoAnswers(sparsePressures), device, colorScheme })
     await page.locator('.chart-area canvas').waitFor()
     await page.waitForTimeout(200)
     expect(await bottomEdgeColour(page)).toBe(colour)
