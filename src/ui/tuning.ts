@@ -36,6 +36,7 @@ export const PIECES = {
   ms: 30,
   /** The first piece, whose cost is not known yet; each next one is at most twice the last. */
   first: 10,
+  /** The fewest and the most places a piece holds, however its cost was measured. */
   low: 8,
   high: 2000,
 } as const
@@ -140,8 +141,8 @@ export const INQUIRY_ROWS = {
 
 /**
  * Replies of more lab results than this have their trend built and drawn in tasks of their
- * own, after the table's (set with the 5,000-result trend, kept under 120 ms a task by the
- * trend page test).
+ * own, after the table's. Set when the 5,000-result trend was first kept in short tasks; no
+ * figure of its own was recorded (the trend page test holds each task under 200 ms at 4x).
  */
 export const LONG_TREND = 400
 
