@@ -227,10 +227,10 @@ async function staticRun(browser: Browser, origin: string, file: string, network
   try {
     const drawn = await waitDrawn(session.page, { check: {}, since: -1, anyChange: true })
     if (!drawn) return undefined
-    // A static copy holds the chart as a picture inside its one file, hundreds of KB at a
-    // phone's density. Over the slow link its text above the picture is painted long before
-    // the rest has arrived, and the page then stays unchanged for longer than the settle
-    // time: it is drawn once it is all in, its picture included (its load event).
+    // A static copy holds the chart as a picture, hundreds of KB at a phone's density.
+    // Over the slow link its text above the picture is painted long before the picture has
+    // arrived, and the page then stays unchanged for longer than the settle time: it is
+    // drawn once it is all in, its picture included (its load event).
     await session.page.waitForLoadState('load')
     const loaded = await session.page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0)
     return Math.max(drawn.at, loaded)
@@ -295,7 +295,7 @@ async function measureScreen(browser: Browser, origin: string, viewerDir: string
     figures.status = first
     return figures
   }
-  const pictures = pictureFiles(staticHtml!, (picture, extension) => `screen-${index}-${picture}.${extension}`)
+  const pictures = pictureFiles(staticHtml!, (picture) => `screen-${index}-${picture}.png`)
   // Kept beside the figures, so that the limit can be looked at.
   for (const folder of [join(viewerDir, 'bench-static'), join('.bench', 'static')]) {
     writeFileSync(join(folder, file), pictures.html)

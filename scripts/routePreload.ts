@@ -161,11 +161,16 @@ function onDemandFiles(bundle: Bundle, screen: string, infoOf: (id: string) => {
   return [...files]
 }
 
+type OutputChunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** Whether `chunk` holds the screen of `route`: as its own chunk, or as its family's file (see sharedChunks.ts). */
+const holdsScreen = (chunk: OutputChunk, route: RouteScreen) => chunk.facadeModuleId === route.screen || chunk.moduleIds.includes(route.screen)
+
 /** The routes of the screen table that a chunk holds the screen of. */
 export function routesIn(bundle: Bundle, file: string, routes: readonly RouteScreen[]): RouteScreen[] {
   const chunk = bundle[file]
   if (chunk?.type !== 'chunk') return []
-  return routes.filter((route) => chunk.facadeModuleId === route.screen || chunk.moduleIds.includes(route.screen))
+  return routes.filter((route) => holdsScreen(chunk, route))
 }
 
 /**
@@ -187,8 +192,7 @@ export function routePreload(routes: readonly RouteScreen[] = routeScreens(), sc
         const table: PreloadTable = { files, routes: [] }
         const perScreen: ScreenFileTable = {}
         for (const route of routes) {
-          // A screen's own chunk, or the family's file that holds it (see sharedChunks.ts).
-          const own = chunks.find((chunk) => chunk.facadeModuleId === route.screen) ?? chunks.find((chunk) => chunk.moduleIds.includes(route.screen))
+          const own = chunks.find((chunk) => holdsScreen(chunk, route))
           if (!own) this.error(`no chunk holds the screen of ${route.path}`)
           const needed = screenFiles(bundle, own.fileName, route.chart)
           perScreen[route.file] = { wave: [...needed], onDemand: onDemandFiles(bundle, route.screen, (id) => this.getModuleInfo(id)) }

@@ -195,13 +195,13 @@ export async function staticPageOf(page: Page, context: BrowserContext): Promise
 }
 
 /**
- * The static page with each picture it holds as a data address moved into a file of its
- * own: `name(index, extension)` names the file, and the page refers to it by that name.
+ * The static page with each picture it holds as a data address (the canvases' PNGs) moved
+ * into a file of its own: `name(index)` names the file, and the page refers to it by that name.
  */
-export function pictureFiles(html: string, name: (index: number, extension: string) => string): { html: string; files: Array<{ name: string; bytes: Buffer }> } {
+export function pictureFiles(html: string, name: (index: number) => string): { html: string; files: Array<{ name: string; bytes: Buffer }> } {
   const files: Array<{ name: string; bytes: Buffer }> = []
-  const out = html.replace(/src="data:image\/(png);base64,([A-Za-z0-9+/=]+)"/g, (_whole, type: string, data: string) => {
-    const file = name(files.length, type)
+  const out = html.replace(/src="data:image\/png;base64,([A-Za-z0-9+/=]+)"/g, (_whole, data: string) => {
+    const file = name(files.length)
     files.push({ name: file, bytes: Buffer.from(data, 'base64') })
     return `src="${file}"`
   })
