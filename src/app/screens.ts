@@ -3,12 +3,13 @@
  * entry the screen publishes, its family, whether it draws a chart, and its component's
  * file. The router takes its routes from here (routes.ts), the index screen its list, the
  * build its preload table and its shared files, the tools and the tests the kind of each
- * screen. What each screen queries and how the demo opens it is the second part of the
- * table, in screenTable.ts, which the page does not load. It imports nothing, so node
- * tools can load it.
+ * screen, and what each screen queries and how the demo opens it (screenTable.ts gives
+ * those to the tools). It imports nothing but types, so node tools can load it.
  *
- * A new screen is a row here (and one in screenTable.ts) and a folder under src/screens.
+ * A new screen is a row here and a folder under src/screens.
  */
+import type { EndpointName } from '../net/endpoints'
+
 export interface ScreenSpec {
   /** The route's path as the host writes it in the address fragment (`:name` for a value in the path). */
   readonly path: string
@@ -22,11 +23,25 @@ export interface ScreenSpec {
   readonly chart: boolean
   /** The screen's component, from the repository root: a `*Screen.vue` file. */
   readonly file: string
+  /** The backend queries the screen sends once it is opened (and entered), by name. */
+  readonly queries: readonly EndpointName[]
+  /** How the demo and the tools open the screen. */
+  readonly demo: {
+    /** The address, query values included, where it is not the path. */
+    readonly address?: string
+    /** The entry's arguments. */
+    readonly args?: readonly string[]
+    /** The arguments that bring a query's tab into view, where they differ from `args`. */
+    readonly argsFor?: Partial<Record<EndpointName, readonly string[]>>
+  }
 }
+
+const clinicRecord = ['1001', 'R2026001'] as const
+const followUp = ['1001', 'F2026001'] as const
 
 /** Every screen, in the order the index screen lists them. */
 export const screens = [
-  { path: '/', title: 'Velkaro-列表', family: 'index', chart: false, file: 'src/app/IndexScreen.vue' },
+  { path: '/', title: 'Velkaro-列表', family: 'index', chart: false, file: 'src/app/IndexScreen.vue', queries: [], demo: {} },
   {
     path: '/livingAtHomeMonitoring/temperature',
     title: '居家监测-体温',
@@ -34,6 +49,8 @@ export const screens = [
     family: 'monitoring',
     chart: true,
     file: 'src/screens/monitoring/TemperatureScreen.vue',
+    queries: ['temperatureChart', 'temperature'],
+    demo: { args: ['1001'] },
   },
   {
     path: '/livingAtHomeMonitoring/PEF',
@@ -42,6 +59,8 @@ export const screens = [
     family: 'monitoring',
     chart: true,
     file: 'src/screens/monitoring/PefScreen.vue',
+    queries: ['pefChart', 'pef'],
+    demo: { args: ['1002'] },
   },
   {
     path: '/livingAtHomeMonitoring/SPOz',
@@ -50,6 +69,8 @@ export const screens = [
     family: 'monitoring',
     chart: true,
     file: 'src/screens/monitoring/BloodOxygenScreen.vue',
+    queries: ['bloodOxygenChart', 'bloodOxygen'],
+    demo: { args: ['1002'] },
   },
   {
     path: '/livingAtHomeMonitoring/BloodSugar',
@@ -58,6 +79,8 @@ export const screens = [
     family: 'monitoring',
     chart: true,
     file: 'src/screens/monitoring/BloodSugarScreen.vue',
+    queries: ['bloodSugarChart', 'bloodSugar'],
+    demo: { args: ['1001'] },
   },
   {
     path: '/livingAtHomeMonitoring/pressurerateproduct',
@@ -66,6 +89,8 @@ export const screens = [
     family: 'monitoring',
     chart: true,
     file: 'src/screens/monitoring/BloodPressureScreen.vue',
+    queries: ['pressureChart', 'pressure'],
+    demo: { args: ['1001'] },
   },
   {
     path: '/MedicineClinic/list',
@@ -75,6 +100,16 @@ export const screens = [
     family: 'clinic',
     chart: false,
     file: 'src/screens/clinic/ClinicRecordScreen.vue',
+    queries: ['clinicPatientInfo', 'clinicDrugTreatment', 'clinicTreatmentPlan', 'clinicCommunication', 'clinicEducation'],
+    demo: {
+      args: [...clinicRecord, 'first'],
+      argsFor: {
+        clinicDrugTreatment: [...clinicRecord, 'second'],
+        clinicTreatmentPlan: [...clinicRecord, 'third'],
+        clinicCommunication: [...clinicRecord, 'fourth'],
+        clinicEducation: [...clinicRecord, 'fifth'],
+      },
+    },
   },
   {
     path: '/visit/index',
@@ -84,9 +119,21 @@ export const screens = [
     family: 'followup',
     chart: false,
     file: 'src/screens/followup/FollowUpRecordScreen.vue',
+    queries: ['followUpRecord'],
+    demo: { args: [...followUp, 'first'] },
   },
   // No page entry: the screen reads the patient and the lab item from its address.
-  { path: '/visit/inquire/:patientId/:code', title: '检验查询', family: 'followup', chart: true, file: 'src/screens/followup/FollowUpInquiryScreen.vue' },
+  {
+    path: '/visit/inquire/:patientId/:code',
+    title: '检验查询',
+    family: 'followup',
+    chart: true,
+    file: 'src/screens/followup/FollowUpInquiryScreen.vue',
+    queries: ['labResults'],
+    demo: {
+      address: '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL',
+    },
+  },
   {
     path: '/assessment/index',
     title: '健康评估',
@@ -94,10 +141,12 @@ export const screens = [
     family: 'assessment',
     chart: false,
     file: 'src/screens/assessment/AssessmentScreen.vue',
+    queries: ['assessmentCopd', 'assessmentAct', 'assessmentHra', 'assessmentPain'],
+    demo: { args: ['1001'] },
   },
-  { path: '/protocol', title: '协议', family: 'documents', chart: false, file: 'src/screens/documents/ProtocolScreen.vue' },
-  { path: '/agreement', title: '用户服务协议', family: 'documents', chart: false, file: 'src/screens/documents/AgreementScreen.vue' },
-  { path: '/privacyPolicy', title: '隐私政策', family: 'documents', chart: false, file: 'src/screens/documents/PrivacyPolicyScreen.vue' },
+  { path: '/protocol', title: '协议', family: 'documents', chart: false, file: 'src/screens/documents/ProtocolScreen.vue', queries: [], demo: {} },
+  { path: '/agreement', title: '用户服务协议', family: 'documents', chart: false, file: 'src/screens/documents/AgreementScreen.vue', queries: [], demo: {} },
+  { path: '/privacyPolicy', title: '隐私政策', family: 'documents', chart: false, file: 'src/screens/documents/PrivacyPolicyScreen.vue', queries: [], demo: {} },
 ] as const satisfies readonly ScreenSpec[]
 
 /** A screen's route path. */

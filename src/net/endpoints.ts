@@ -23,4 +23,7 @@ export const endpoints = {
   assessmentPain: '/monitor/getPainScore',
 } as const
 
+/** A backend query's name in the code. */
+export type EndpointName = keyof typeof endpoints
+
 export type EndpointPath = (typeof endpoints)[keyof typeof endpoints]

@@ -173,23 +173,25 @@ describe('cards below the screen\'s edge', () => {
 })
 
 describe('list blocks', () => {
-  it('cuts the items drawn from the start on, and keeps the full blocks of the same list as they were', () => {
+  it('cuts the items drawn from the start on, and keeps the blocks that hold the same items as they were', () => {
     const source = numbers(20)
-    const first = listBlocks(source, source.slice(0, 9), 2, 3, undefined)
-    expect(first.blocks).toEqual([[2, 3, 4], [5, 6, 7], [8]])
-    const grown = listBlocks(source, source.slice(0, 15), 2, 3, first)
-    expect(grown.blocks).toEqual([[2, 3, 4], [5, 6, 7], [8, 9, 10], [11, 12, 13], [14]])
-    expect(grown.blocks[0]).toBe(first.blocks[0])
-    expect(grown.blocks[1]).toBe(first.blocks[1])
-    expect(grown.blocks[2]).not.toBe(first.blocks[2])
+    const first = listBlocks(source.slice(0, 9), 2, 3, undefined)
+    expect(first).toEqual([[2, 3, 4], [5, 6, 7], [8]])
+    const grown = listBlocks(source.slice(0, 15), 2, 3, first)
+    expect(grown).toEqual([[2, 3, 4], [5, 6, 7], [8, 9, 10], [11, 12, 13], [14]])
+    expect(grown[0]).toBe(first[0])
+    expect(grown[1]).toBe(first[1])
+    expect(grown[2]).not.toBe(first[2])
   })
 
-  it('cuts a new list afresh, and nothing when no item past the start is drawn', () => {
-    const before = listBlocks(numbers(10), numbers(10), 0, 5, undefined)
-    const replaced = numbers(10)
-    const after = listBlocks(replaced, replaced, 0, 5, before)
-    expect(after.blocks).toEqual(before.blocks)
-    expect(after.blocks[0]).not.toBe(before.blocks[0])
-    expect(listBlocks(replaced, replaced.slice(0, 4), 4, 5, undefined).blocks).toEqual([])
+  it('cuts afresh the blocks of a new list whose items differ, and nothing when no item past the start is drawn', () => {
+    const items = numbers(10).map((at) => ({ at }))
+    const before = listBlocks(items, 0, 5, undefined)
+    const replaced = [...items.slice(0, 5), ...numbers(5).map((at) => ({ at: at + 5 }))]
+    const after = listBlocks(replaced, 0, 5, before)
+    expect(after).toEqual(before)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(listBlocks(replaced.slice(0, 4), 4, 5, undefined)).toEqual([])
   })
 })
