@@ -4,6 +4,7 @@ import { isRecord, isSuccess, replyData, replyMessage } from '../../net/envelope
 import { postRequest as defaultPostRequest } from '../../net/request'
 import { hostGetTitle as defaultGetTitle, hostShowToast as defaultShowToast } from '../../host/android'
 import { later, type Cancel } from '../../ui/schedule'
+import { viewportWidth } from '../../ui/viewport'
 import {
   NO_DATA,
   checkEndDay,
@@ -59,7 +60,7 @@ export function useFollowUpInquiry(
     postRequest = defaultPostRequest,
     hostGetTitle = defaultGetTitle,
     hostShowToast = defaultShowToast,
-    pageWidth = () => window.innerWidth || document.documentElement.clientWidth,
+    pageWidth = viewportWidth,
   }: InquiryCollaborators = {},
 ): InquiryState {
   const inquireData = reactive(readInquiry(params, query))

@@ -11,12 +11,12 @@ const shownDates = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.day-
 const shownReadings = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.day-card-text').map((text) => text.text())
 
 describe('the day cards', () => {
-  it('draws the first two cards with the readings and the others once that frame is painted, in order', async () => {
-    const wrapper = mount(DayCards, { props: { cards: days(7) } })
-    expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
+  it("draws a week's cards with the readings and the others once that frame is painted, in order", async () => {
+    const wrapper = mount(DayCards, { props: { cards: days(10) } })
+    expect(shownDates(wrapper)).toEqual(days(7).map((card) => card.date))
     await settled()
     await wrapper.vm.$nextTick()
-    expect(shownDates(wrapper)).toEqual(days(7).map((card) => card.date))
+    expect(shownDates(wrapper)).toEqual(days(10).map((card) => card.date))
     wrapper.unmount()
   })
 
@@ -30,11 +30,11 @@ describe('the day cards', () => {
     expect(shownDates(wrapper)).toHaveLength(30)
     await wrapper.setProps({ cards: days(1) })
     expect(shownDates(wrapper)).toEqual(['2026-12-01'])
-    await wrapper.setProps({ cards: days(3) })
-    expect(shownDates(wrapper)).toEqual(['2026-12-01', '2026-12-02'])
+    await wrapper.setProps({ cards: days(9) })
+    expect(shownDates(wrapper)).toHaveLength(7)
     await settled()
     await wrapper.vm.$nextTick()
-    expect(shownDates(wrapper)).toHaveLength(3)
+    expect(shownDates(wrapper)).toHaveLength(9)
     wrapper.unmount()
   })
 

@@ -4,6 +4,7 @@ import { postRequest as defaultPostRequest, type RequestBody } from '../../net/r
 import { showServiceError } from '../../net/toast'
 import { publishPageEntry, type PageEntryName } from '../../host/pageEntries'
 import { afterPaint, useBuiltNextTask } from '../../ui/schedule'
+import { DAY_CARDS } from '../../ui/tuning'
 import type { ChartDrawing } from '../../ui/chart/chartTypes'
 import { builtPlan, type CardPlan } from './dayCards'
 
@@ -85,7 +86,8 @@ export function useMonitoringScreen<TChart>(
   const drawing = shallowRef<ChartDrawing | null>(null)
   const cards = shallowRef<CardPlan>(builtPlan([]))
   // Reading a long day list's reply (50,000 readings) took a slow phone about 140 ms, and
-  // grouping its readings by day as long again: the cards are planned in a task of their own.
+  // grouping its readings by day as long again: such cards are planned in a task of their
+  // own. A week's few are planned with the reply, so that they are laid out with the chart.
   const planning = afterPaint()
   if (getCurrentInstance()) onBeforeUnmount(planning.cancel)
 
@@ -104,9 +106,13 @@ export function useMonitoringScreen<TChart>(
       return
     }
     isshow.value = 1
-    planning.schedule(() => {
+    if (readings.length <= DAY_CARDS.planAtOnce) {
+      planning.cancel()
       cards.value = config.cards(readings)
-    }, 'soon')
+    } else
+      planning.schedule(() => {
+        cards.value = config.cards(readings)
+      }, 'soon')
     if (config.drawOnDayList && storedChart !== undefined) drawing.value = config.draw(storedChart, data)
   }
 
