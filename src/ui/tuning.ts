@@ -163,10 +163,11 @@ export const DOCUMENT_FIRST_CHARACTERS = 700
 
 /**
  * The day cards under a monitoring chart, built and drawn in pieces (50,000 readings in
- * one task held a slow phone for seconds). The first piece is a week's seven cards, or a
- * hundred readings: drawn with the chart, a week of cards costs its frame a few ms of
- * layout, and drawing the two in view first cost a frame of its own after it (layout and
- * the canvas's commit, 40–50 ms of a traced load at 4x). New readings redraw at once up to `keptPlaces` places, the rest in
+ * one task held a slow phone for seconds). The first piece is the first block (a week of
+ * a card a day, or of a card a reading), at most a hundred readings: drawn with the chart,
+ * a week of cards costs its frame a few ms of layout, and drawing the two in view first
+ * cost a frame of its own after it (layout and the canvas's commit, 40–50 ms of a traced
+ * load at 4x). New readings redraw at once up to `keptPlaces` places, the rest in
  * pieces again: a replaced list of 25,000 cards was drawn anew in one task. Blocks of 20
  * cards or 100 places, readings drawn 100 a component, and blocks in sections of 25
  * skipped whole far from the view: with a block for each twenty days, the page watched a
@@ -177,7 +178,7 @@ export const DOCUMENT_FIRST_CHARACTERS = 700
  */
 export const DAY_CARDS = {
   planAtOnce: 1000,
-  firstCards: 7,
+  firstCards: 20,
   firstPlaces: 100,
   keptPlaces: 200,
   sectionBlocks: 25,
