@@ -147,12 +147,16 @@ export const INQUIRY_ROWS = {
 export const LONG_TREND = 400
 
 /**
- * A clinic tab's cards drawn in the frame that shows it; the rest once it is painted. Two:
- * drawing a short tab whole made that frame the page's longest task (218 ms on loopback,
- * 207 ms over the slow network in a bench run; its layout 128-213 ms in traces at 4x,
- * against about 84 ms for the first two cards).
+ * A clinic tab's cards drawn in the frame that shows it; the rest once it is painted. Ten,
+ * as many as the longest tab has: the tab is laid out once, whole. It was two while drawing
+ * a short tab whole made that frame the page's longest task (218 ms on loopback, its layout
+ * 128-213 ms in traces at 4x); since the lists in the cards grow in chunks, the whole
+ * information tab is one layout of about 75 ms at 4x (against 43 ms for two cards, then a
+ * task of 12 and a layout of 21 for the rest), load to drawn went 317 -> 306 ms (median of
+ * 11 interleaved cold loads), and the large records' tabs keep their longest task at
+ * 40-95 ms.
  */
-export const CLINIC_CARDS_AT_ONCE = 2
+export const CLINIC_CARDS_AT_ONCE = 10
 
 /**
  * About the characters of a fixed document's 15 px text that fill a phone's screen (some 32
