@@ -45,8 +45,7 @@ export const PIECES = {
  * The longest a screen's first contents wait for a reply to a host's call made at once,
  * to lay the screen out once, with its record. Interleaved cold runs at 4x on loopback,
  * median load to data drawn: clinic 553 -> 460 ms (15 runs), follow-up record 748 -> 624 ms
- * (13 runs); the lab inquiry, which sends its query as it is created, 801 -> 716 ms (9 runs,
- * its half-second reveal included).
+ * (13 runs).
  */
 export const FIRST_REPLY_WAIT_MS = 200
 

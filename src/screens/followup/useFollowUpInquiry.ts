@@ -42,8 +42,6 @@ export interface InquiryState {
   rows: ComputedRef<TableRow[]>
   /** How many of `rows` have been revealed. */
   revealed: Ref<number>
-  /** Whether a reply has come, whatever it held. */
-  replied: Readonly<Ref<boolean>>
   chooseWeek: () => void
   chooseMonth: () => void
   queryRange: () => void
@@ -71,7 +69,6 @@ export function useFollowUpInquiry(
   const isShow = ref(true)
   const activeClassName = ref(true)
   const revealed = ref(0)
-  const replied = ref(false)
   const rows = computed(() => (isShow.value ? tableRows(tableData.value) : []))
   const timers = new Set<Cancel>()
   let leftScreen = false
@@ -95,7 +92,6 @@ export function useFollowUpInquiry(
 
   function onReply(reply: unknown): void {
     if (leftScreen) return
-    replied.value = true
     if (!isSuccess(reply)) {
       hostShowToast(replyMessage(reply))
       return
@@ -168,5 +164,5 @@ export function useFollowUpInquiry(
   })
 
   send()
-  return { inquireData, tableData, isShow, activeClassName, rows, revealed, replied, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
+  return { inquireData, tableData, isShow, activeClassName, rows, revealed, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
 }
