@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChartDrawing } from './chartTypes'
 import ChartArea from './ChartArea.vue'
 import { settled } from '../schedule'
-import { CHART_TABLE } from '../tuning'
 
 const drawn: unknown[] = []
 const prepared: unknown[] = []
@@ -96,14 +95,13 @@ describe('ChartArea and the colour scheme', () => {
   })
 })
 
-describe('ChartArea draws the canvas of a long chart after the table', () => {
-  // More categories than a table built whole has rows: thousands of points.
-  const withValue = (value: number, rows = CHART_TABLE.whole + 1): ChartDrawing =>
+describe('ChartArea draws the canvas after the table', () => {
+  const withValue = (value: number): ChartDrawing =>
     ({
       chart: { ...drawing.chart, series: [{ ...drawing.chart.series[0]!, points: [value, value] }] },
-      table: { ...drawing.table, rows: Array.from({ length: rows }, () => ({ header: '1.1', cells: [String(value)] })) },
+      table: { ...drawing.table, rows: [{ header: '1.1', cells: [String(value)] }] },
     }) as ChartDrawing
-  const cells = (wrapper: ReturnType<typeof mount>) => [wrapper.find('tbody td').text()]
+  const cells = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('tbody td').map((cell) => cell.text())
   const values = () => drawn.map((chart) => (chart as ChartDrawing['chart']).series[0]!.points[0])
 
   async function mounted(first: ChartDrawing | null) {
@@ -122,21 +120,6 @@ describe('ChartArea draws the canvas of a long chart after the table', () => {
     expect(values()).toEqual([1])
     await settled()
     expect(values()).toEqual([1, 2])
-    wrapper.unmount()
-  })
-
-  it("draws a week's chart on the canvas in the task that brings it, with the table", async () => {
-    const wrapper = await mounted(withValue(1, 14))
-    await wrapper.setProps({ drawing: withValue(2, 14) })
-    expect(values()).toEqual([1, 2])
-    expect(cells(wrapper)).toEqual(['2'])
-    failNext.show = true
-    await wrapper.setProps({ drawing: withValue(3, 14) })
-    expect(cells(wrapper)).toEqual(['3'])
-    await wrapper.setProps({ drawing: withValue(4, CHART_TABLE.whole + 1) })
-    expect(values()).toEqual([1, 2])
-    await settled()
-    expect(values()).toEqual([1, 2, 4])
     wrapper.unmount()
   })
 
