@@ -106,13 +106,11 @@ export function useMonitoringScreen<TChart>(
       return
     }
     isshow.value = 1
+    const plan = () => (cards.value = config.cards(readings))
     if (readings.length <= DAY_CARDS.planAtOnce) {
       planning.cancel()
-      cards.value = config.cards(readings)
-    } else
-      planning.schedule(() => {
-        cards.value = config.cards(readings)
-      }, 'soon')
+      plan()
+    } else planning.schedule(plan, 'soon')
     if (config.drawOnDayList && storedChart !== undefined) drawing.value = config.draw(storedChart, data)
   }
 
