@@ -63,6 +63,20 @@ describe('postRequest', () => {
     expect(toastText()).toBe('')
   })
 
+  it.each([
+    ['a reply', (b: ReturnType<typeof fakeBackend>) => b.pending('/x').reply({ success: true }), ['reply', 'ended']],
+    ['an empty body', (b: ReturnType<typeof fakeBackend>) => b.pending('/x').replyText(''), ['ended']],
+    ['status 500', (b: ReturnType<typeof fakeBackend>) => b.pending('/x').replyText('{}', 500), ['ended']],
+    ['a transport failure', (b: ReturnType<typeof fakeBackend>) => b.pending('/x').fail(), ['ended']],
+  ])('tells once that the request ended, after the handler, for %s', async (_label, answer, expected) => {
+    const backend = fakeBackend()
+    const calls: string[] = []
+    postRequest('/x', {}, () => calls.push('reply'), () => calls.push('ended'))
+    expect(calls).toEqual([])
+    await answer(backend)
+    expect(calls).toEqual(expected)
+  })
+
   it('works without a reply handler', async () => {
     const backend = fakeBackend()
     postRequest('/x', {})

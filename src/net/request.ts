@@ -34,8 +34,11 @@ function parseBody(text: string): unknown {
  * Posts `body` as JSON to the backend and hands the parsed reply to `onReply`.
  * An empty body (or null, false, 0) shows "服务异常" instead; a status outside 2xx or
  * a transport failure is silent. Nothing is timed out, retried or cancelled.
+ * `onEnded`, if given, is called once the request has ended, whatever came of it (after
+ * `onReply` for a reply): a screen that waits a moment for its first reply stops
+ * waiting for one that will never reach its handler.
  */
-export function postRequest(path: string, body: RequestBody, onReply?: ReplyHandler): void {
+export function postRequest(path: string, body: RequestBody, onReply?: ReplyHandler, onEnded?: () => void): void {
   let sent: Promise<Response>
   try {
     sent = fetch(requestUrl(path), {
@@ -44,21 +47,30 @@ export function postRequest(path: string, body: RequestBody, onReply?: ReplyHand
       body: JSON.stringify(body),
     })
   } catch {
+    if (onEnded) queueMicrotask(onEnded)
     return
   }
   sent
     .then((response) => (response.ok ? response.text() : undefined))
     .then(
       (text) => {
-        if (text === undefined) return
+        if (text === undefined) return onEnded?.()
         const reply = parseBody(text)
         if (isEmptyReply(reply)) {
           showServiceError()
-          return
+          return onEnded?.()
         }
         // Outside the catch below: a fault in a screen's handler must surface, not vanish.
-        if (onReply) queueMicrotask(() => onReply(reply))
+        if (onReply)
+          queueMicrotask(() => {
+            try {
+              onReply(reply)
+            } finally {
+              onEnded?.()
+            }
+          })
+        else onEnded?.()
       },
-      () => undefined,
+      () => onEnded?.(),
     )
 }

@@ -45,7 +45,8 @@ export const PIECES = {
  * The longest a screen's first contents wait for a reply to a host's call made at once,
  * to lay the screen out once, with its record. Interleaved cold runs at 4x on loopback,
  * median load to data drawn: clinic 553 -> 460 ms (15 runs), follow-up record 748 -> 624 ms
- * (13 runs).
+ * (13 runs); the lab inquiry, which sends its query as it is created, 811 -> 709 ms (9 runs,
+ * its half-second reveal included). A query that fails or comes back empty ends the wait.
  */
 export const FIRST_REPLY_WAIT_MS = 200
 

@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { vi } from 'vitest'
 import { demoHandlers } from '../../demo/fixtures/index'
 import DatePicker from '../../src/ui/kit/DatePicker'
+import { FIRST_REPLY_WAIT_MS } from '../../src/ui/tuning'
 import type { PendingRequest } from '../support/fakeBackend'
 import { charts } from '../support/fakeChartKit'
 import { answer, openScreen, visibleView, type ScreenHarness } from './screenHarness'
@@ -98,12 +99,19 @@ export async function openDriven(row: ScreenRow, replyFor: (request: PendingRequ
         if (typeof entry !== 'function') throw new Error(`${String(row.entry)} is not published`)
         entry(...args)
       }),
-    click: (selector, text) =>
-      act(() => {
-        const element = Array.from(root().querySelectorAll<HTMLElement>(selector)).find((candidate) => text === undefined || candidate.textContent?.trim() === text)
+    async click(selector, text) {
+      const find = () => Array.from(root().querySelectorAll<HTMLElement>(selector)).find((candidate) => text === undefined || candidate.textContent?.trim() === text)
+      // A screen that waits a moment for its first reply shows its controls once it has
+      // waited. It started waiting as it was opened, before the clock was faked: the
+      // moment passes on the real clock.
+      const until = Date.now() + FIRST_REPLY_WAIT_MS + 50
+      while (!find() && Date.now() < until) await new Promise((resolve) => setImmediate(resolve))
+      await act(() => {
+        const element = find()
         if (!element) throw new Error(`nothing to click at ${selector} ${text ?? ''}`)
         element.click()
-      }),
+      })
+    },
     async pickPeriod(label) {
       await driven.click('.drop-select__bar')
       await driven.click('.drop-select__option', label)

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from '../.
 import { defineComponent, h } from 'vue'
 import { failed, fakeBackend, ok, type FakeBackend, type PendingRequest } from '../../../tests/support/fakeBackend'
 import DatePicker from '../../ui/kit/DatePicker'
+import { FIRST_REPLY_WAIT_MS } from '../../ui/tuning'
 import FollowUpInquiryScreen from './FollowUpInquiryScreen.vue'
 
 const RESULTS = '/followUpTestRecord/getTestRecordResults'
@@ -31,7 +32,9 @@ async function answer(request: PendingRequest, value: unknown): Promise<void> {
 const results = (...values: unknown[]) => values.map((testResult, index) => ({ dateTime: `2026-12-${10 + index}`, testResult }))
 const data = (fields: Record<string, unknown> = {}) => ({ projectName: '空腹血糖', referScope: '3.9-6.1', resultUnit: 'mmol/L', results: results('7.2', 5, 2.1), ...fields })
 
-async function open(address = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL'): Promise<VueWrapper> {
+const ADDRESS = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E8%A1%80%E7%B3%96&referScope=3.9-6.1&resultUnit=mmol%2FL'
+
+async function open(address = ADDRESS, waitOut = true): Promise<VueWrapper> {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -44,6 +47,8 @@ async function open(address = '/visit/inquire/1001/GLU?name=%E7%A9%BA%E8%85%B9%E
   await pushed
   wrapper = mountScreen(RouterView, vueErrors, [router])
   await flush()
+  // No reply yet: the screen shows its contents once it has waited for one.
+  if (waitOut) await vi.advanceTimersByTimeAsync(FIRST_REPLY_WAIT_MS)
   return wrapper
 }
 
@@ -102,6 +107,28 @@ describe('opening the inquiry', () => {
     )
     expect(hostCalls).toEqual([['getTitle', '空腹血糖']])
     expect(shownRows()).toEqual([['检验项目', '空腹血糖']])
+  })
+
+  it('is laid out first with a reply that comes within its wait, or without one once it has waited', async () => {
+    await open(ADDRESS, false)
+    expect(wrapper.find('.inquiry-range').exists()).toBe(false)
+    await answer(backend.pending(RESULTS), ok(data()))
+    expect(shownRows()).toEqual([['检验项目', '空腹血糖']])
+    expect(table().filter((row) => row[0] === '(hidden)').length).toBeGreaterThan(0)
+    wrapper.unmount()
+    // A query that fails, in transport or with its status, ends the wait as a reply does.
+    for (const end of [(request: PendingRequest) => request.fail(), (request: PendingRequest) => request.replyText('', 502)]) {
+      await open(ADDRESS, false)
+      void end(backend.pending(RESULTS))
+      await flush()
+      expect(wrapper.find('.inquiry-range').exists()).toBe(true)
+      wrapper.unmount()
+    }
+    await open(ADDRESS, false)
+    await vi.advanceTimersByTimeAsync(FIRST_REPLY_WAIT_MS - 1)
+    expect(wrapper.find('.inquiry-range').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('.inquiry-range').exists()).toBe(true)
   })
 
   it('sends an empty code for "null" and an empty range for "null"', async () => {

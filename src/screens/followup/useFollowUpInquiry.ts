@@ -42,6 +42,8 @@ export interface InquiryState {
   rows: ComputedRef<TableRow[]>
   /** How many of `rows` have been revealed. */
   revealed: Ref<number>
+  /** Whether the query sent at creation has ended, whatever came of it. */
+  firstQueryEnded: Readonly<Ref<boolean>>
   chooseWeek: () => void
   chooseMonth: () => void
   queryRange: () => void
@@ -69,6 +71,7 @@ export function useFollowUpInquiry(
   const isShow = ref(true)
   const activeClassName = ref(true)
   const revealed = ref(0)
+  const firstQueryEnded = ref(false)
   const rows = computed(() => (isShow.value ? tableRows(tableData.value) : []))
   const timers = new Set<Cancel>()
   let leftScreen = false
@@ -109,8 +112,8 @@ export function useFollowUpInquiry(
     revealLater()
   }
 
-  function send(): void {
-    postRequest(endpoints.labResults, inquiryBody(inquireData), onReply)
+  function send(onEnded?: () => void): void {
+    postRequest(endpoints.labResults, inquiryBody(inquireData), onReply, onEnded)
   }
 
   function chooseWeek(): void {
@@ -163,6 +166,6 @@ export function useFollowUpInquiry(
     if (rootSizeBefore !== undefined) document.documentElement.style.fontSize = rootSizeBefore
   })
 
-  send()
-  return { inquireData, tableData, isShow, activeClassName, rows, revealed, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
+  send(() => (firstQueryEnded.value = true))
+  return { inquireData, tableData, isShow, activeClassName, rows, revealed, firstQueryEnded, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
 }
