@@ -52,7 +52,8 @@ let wrapper: VueWrapper
 let router: Router
 const vueErrors: unknown[] = []
 
-async function open(): Promise<VueWrapper> {
+/** Opens the screen; `atCreation`, a host's call made as soon as the entry is published. */
+async function open(atCreation?: () => void): Promise<VueWrapper> {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -62,6 +63,7 @@ async function open(): Promise<VueWrapper> {
   })
   await router.push('/visit/index')
   wrapper = mountScreen(RouterView, vueErrors, [router])
+  atCreation?.()
   await settle()
   return wrapper
 }
@@ -124,6 +126,20 @@ describe('the follow-up record before any reply', () => {
     expect(activeTab()).toBe('用药情况')
     expect(wrapper.findAll('.followup-medication .followup-none').map((node) => node.text())).toEqual(['暂无', '暂无', '暂无', '暂无', '暂无'])
     expect(backend.requests).toHaveLength(0)
+  })
+
+  it('waits a moment for the reply to a call made as it is created, and builds the record once, with it', async () => {
+    const call = (followUpId: string) => () => (window as unknown as { getdrugUsage: (...a: unknown[]) => void }).getdrugUsage('1001', followUpId, 'first')
+    await open(call('F1'))
+    expect(wrapper.find('.followup-medication').exists()).toBe(false)
+    await backend.pending(RECORD).reply(ok(record()))
+    expect(section('.followup-diagnosis')).toBe('高血压')
+    wrapper.unmount()
+    // A call whose query fails ends the wait at once: the empty record is shown.
+    await open(call('F2'))
+    expect(wrapper.find('.followup-medication').exists()).toBe(false)
+    await backend.pending(RECORD).fail()
+    expect(wrapper.findAll('.followup-medication .followup-none')).toHaveLength(5)
   })
 
   it('does not build the advice tab until it is shown', async () => {

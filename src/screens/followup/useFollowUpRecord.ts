@@ -27,6 +27,8 @@ export interface FollowUpRecordState {
   tapTab: (name: unknown) => void
   /** The patient the host last passed, for the inquiry's address. */
   currentPatient: () => unknown
+  /** Whether the host's first call has its query out still (not answered, failed or empty yet). */
+  firstCallWaiting: Readonly<Ref<boolean>>
 }
 
 function tabName(value: unknown): FollowUpTab {
@@ -45,6 +47,8 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   const activeNames = ref<number[]>([])
   let patientId: unknown = ''
   let followUpId: unknown = ''
+  const firstCallWaiting = ref(false)
+  let called = false
 
   function onReply(reply: unknown): void {
     // `success` is not consulted: any reply that carries a record is shown.
@@ -52,15 +56,18 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
     if (isRecord(data)) pageData.value = data
   }
 
-  function query(): void {
-    postRequest(endpoints.followUpRecord, { patientId: patientId as RequestValue, followUpId: followUpId as RequestValue }, onReply)
+  function query(onEnded?: () => void): void {
+    postRequest(endpoints.followUpRecord, { patientId: patientId as RequestValue, followUpId: followUpId as RequestValue }, onReply, onEnded)
   }
 
   function enter(patient?: unknown, followUp?: unknown, tab?: unknown): void {
     activeName.value = tabName(tab)
     patientId = patient
     followUpId = followUp
-    query()
+    if (called) return query()
+    called = true
+    firstCallWaiting.value = true
+    query(() => (firstCallWaiting.value = false))
   }
 
   function tapTab(name: unknown): void {
@@ -69,5 +76,5 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   }
 
   publishPageEntry('getdrugUsage', enter)
-  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId }
+  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId, firstCallWaiting }
 }
