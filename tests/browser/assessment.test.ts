@@ -97,16 +97,16 @@ describe('the health assessment in the browser', () => {
 
   it('lays the card over a decorative picture at the full width of the screen', async () => {
     const { page, context } = await openViewer(browser(), origin, PATH)
-    const picture = page.locator('img.assessment-banner')
+    const picture = page.locator('svg.assessment-banner')
     await picture.waitFor()
-    await page.waitForFunction(() => (document.querySelector('img.assessment-banner') as HTMLImageElement | null)?.complete === true)
-    expect(await picture.getAttribute('alt')).toBe('')
+    expect(await picture.getAttribute('aria-hidden')).toBe('true')
     const box = await picture.boundingBox()
     const card = await page.locator('.assessment-card').boundingBox()
     expect([box!.x, box!.y, box!.width]).toEqual([0, 0, page.viewportSize()!.width])
     expect(box!.height).toBeGreaterThan(100)
+    // Drawn at the picture's own proportions, 750 by 340.
+    expect(box!.height).toBeCloseTo((box!.width * 340) / 750, 0)
     expect(card!.y).toBeLessThan(box!.y + box!.height)
-    expect(await page.evaluate(() => (document.querySelector('img.assessment-banner') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     // Before the host calls, every scale shows "暂无评估结果".
     expect((await sections(page)).map((section) => section.lines)).toEqual(Array(4).fill([`${ACCENT} 暂无评估结果`]))
     await context.close()

@@ -89,11 +89,11 @@ describe('the health assessment before the host calls', () => {
     expect(backend.requests).toHaveLength(0)
   })
 
-  it('draws the picture at the top as decoration, with an empty alternative text', async () => {
+  it('draws the picture at the top as decoration, hidden from a screen reader', async () => {
     await open()
-    const picture = wrapper.find('img.assessment-banner')
-    expect(picture.attributes('alt')).toBe('')
-    expect(picture.attributes('src')).toBeTruthy()
+    const picture = wrapper.find('svg.assessment-banner')
+    expect(picture.attributes('aria-hidden')).toBe('true')
+    expect(picture.findAll('rect, circle, path').length).toBeGreaterThan(0)
   })
 })
 
@@ -107,6 +107,19 @@ describe('loading the four scales', () => {
     await open()
     await enter(patientId)
     expect(backend.requests.map((request) => [request.path, request.rawBody])).toEqual(PATHS.map((path) => [path, rawBody]))
+  })
+
+  it('waits a moment for the four replies to a call made as it is created, and builds the sections once, with them', async () => {
+    wrapper = mountScreen(AssessmentScreen, vueErrors)
+    ;(window as unknown as EntryWindow).getassessmentData!('1001')
+    await settle()
+    expect(wrapper.find('.assessment-card').exists()).toBe(false)
+    await answer({ [COPD]: ok({ thisTimeResults: result('15分，中等影响') }), [ACT]: failed(), [HRA]: ok({}) })
+    expect(wrapper.find('.assessment-card').exists()).toBe(false)
+    // The last query ends the wait though it fails in transport.
+    await backend.pending(PAIN).fail()
+    expect(section(COPD).lines).toEqual(['accent: 15分 | 2026-12-20 09:30'])
+    expect(section(PAIN).lines).toEqual(['accent: 暂无评估结果'])
   })
 
   it('fills each section from its own reply', async () => {

@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { ref, shallowReactive, type Ref } from 'vue'
 import { publishPageEntry } from '../../host/pageEntries'
 import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestValue } from '../../net/request'
@@ -15,6 +15,8 @@ export interface AssessmentScreenState {
   results: AssessmentResults
   /** The host's call, also published as `getassessmentData`. */
   load: (patientId?: unknown) => void
+  /** Whether any of the four queries of the host's first call is still out. */
+  firstCallWaiting: Readonly<Ref<boolean>>
 }
 
 /** A reply is taken only when it succeeded and carries `data`; anything else changes nothing. */
@@ -36,19 +38,32 @@ export function useAssessmentScreen({ postRequest = defaultPostRequest }: Assess
     getPainScoreData: {},
   })
 
+  const firstCallWaiting = ref(false)
+  let called = false
+
   function load(patientId?: unknown): void {
     // The identifier goes out as the host gave it: a number stays a number.
     const body = { patientId: patientId as RequestValue }
+    // The first call's four queries are counted until each has ended, whatever came of it.
+    let out = called ? 0 : sections.length
+    const ended = called ? undefined : () => (firstCallWaiting.value = --out > 0)
+    if (!called) firstCallWaiting.value = true
+    called = true
     for (const section of sections) {
-      postRequest(section.path, body, (reply) => {
-        const taken = takenData(reply)
-        // Replaced whole, never merged: the last reply taken for a section decides.
-        if (taken) results[section.field] = taken.data
-      })
+      postRequest(
+        section.path,
+        body,
+        (reply) => {
+          const taken = takenData(reply)
+          // Replaced whole, never merged: the last reply taken for a section decides.
+          if (taken) results[section.field] = taken.data
+        },
+        ended,
+      )
     }
   }
 
   publishPageEntry('getassessmentData', (patientId?: unknown) => load(patientId))
 
-  return { results, load }
+  return { results, load, firstCallWaiting }
 }
