@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterLoad, afterPaint, nextTask, settled, whenIdle, working } from './schedule'
+import { afterLoad, afterPaint, firstCallQueries, nextTask, settled, whenIdle, working } from './schedule'
 import { FIRST_REPLY_WAIT_MS } from './tuning'
 
 describe('the page\'s work', () => {
@@ -78,5 +78,20 @@ describe('a step after the page\'s load', () => {
     window.dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(FIRST_REPLY_WAIT_MS)
     expect(ran).toEqual(['slow load'])
+  })
+})
+
+describe('the queries of a host\'s first call', () => {
+  it('are waited for until each has ended, and a later call changes nothing', () => {
+    const first = firstCallQueries()
+    expect(first.waiting.value).toBe(false)
+    // One callback for the call, given to each of its queries.
+    const ended = first.ended(2)!
+    expect(first.ended(3)).toBeUndefined()
+    expect(first.waiting.value).toBe(true)
+    ended()
+    expect(first.waiting.value).toBe(true)
+    ended()
+    expect(first.waiting.value).toBe(false)
   })
 })

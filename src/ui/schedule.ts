@@ -189,6 +189,30 @@ export function afterLoad(step: () => void): Cancel {
 }
 
 /**
+ * The queries of a host's first call, until each has ended (a reply, an empty or failed
+ * one): what a screen waits a moment for before it builds its contents (see
+ * `useBuiltNextTask`). `ended(queries)` is called at every call with the number of queries
+ * it sends; on the first call only it gives the callback for each query's end.
+ */
+export function firstCallQueries(): { waiting: Readonly<Ref<boolean>>; ended: (queries: number) => (() => void) | undefined } {
+  const waiting = ref(false)
+  let called = false
+  return {
+    waiting,
+    ended(queries) {
+      if (called) return undefined
+      called = true
+      let out = queries
+      waiting.value = out > 0
+      return () => {
+        out -= 1
+        if (out === 0) waiting.value = false
+      }
+    },
+  }
+}
+
+/**
  * False until the task after the one that mounts the component, then true: for a screen
  * whose contents are built a task after the screen itself, so that the task creating it
  * stays short and what that task started is on its way first. Called after the hook that

@@ -1,7 +1,8 @@
-import { ref, shallowReactive, type Ref } from 'vue'
+import { shallowReactive, type Ref } from 'vue'
 import { publishPageEntry } from '../../host/pageEntries'
 import { isSuccess, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestValue } from '../../net/request'
+import { firstCallQueries } from '../../ui/schedule'
 import { sections, type SectionField } from './assessment'
 
 export type AssessmentResults = Record<SectionField, unknown>
@@ -38,17 +39,12 @@ export function useAssessmentScreen({ postRequest = defaultPostRequest }: Assess
     getPainScoreData: {},
   })
 
-  const firstCallWaiting = ref(false)
-  let called = false
+  const firstCall = firstCallQueries()
 
   function load(patientId?: unknown): void {
     // The identifier goes out as the host gave it: a number stays a number.
     const body = { patientId: patientId as RequestValue }
-    // The first call's four queries are counted until each has ended, whatever came of it.
-    let out = called ? 0 : sections.length
-    const ended = called ? undefined : () => (firstCallWaiting.value = --out > 0)
-    if (!called) firstCallWaiting.value = true
-    called = true
+    const ended = firstCall.ended(sections.length)
     for (const section of sections) {
       postRequest(
         section.path,
@@ -65,5 +61,5 @@ export function useAssessmentScreen({ postRequest = defaultPostRequest }: Assess
 
   publishPageEntry('getassessmentData', (patientId?: unknown) => load(patientId))
 
-  return { results, load, firstCallWaiting }
+  return { results, load, firstCallWaiting: firstCall.waiting }
 }

@@ -3,7 +3,7 @@ import { endpoints } from '../../net/endpoints'
 import { isRecord, isSuccess, replyData, replyMessage } from '../../net/envelope'
 import { postRequest as defaultPostRequest } from '../../net/request'
 import { hostGetTitle as defaultGetTitle, hostShowToast as defaultShowToast } from '../../host/android'
-import { later, type Cancel } from '../../ui/schedule'
+import { firstCallQueries, later, type Cancel } from '../../ui/schedule'
 import { viewportWidth } from '../../ui/viewport'
 import {
   NO_DATA,
@@ -42,8 +42,8 @@ export interface InquiryState {
   rows: ComputedRef<TableRow[]>
   /** How many of `rows` have been revealed. */
   revealed: Ref<number>
-  /** Whether the query sent at creation has ended, whatever came of it. */
-  firstQueryEnded: Readonly<Ref<boolean>>
+  /** Whether the query sent at creation is still out (not answered, failed or empty yet). */
+  firstQueryWaiting: Readonly<Ref<boolean>>
   chooseWeek: () => void
   chooseMonth: () => void
   queryRange: () => void
@@ -71,7 +71,7 @@ export function useFollowUpInquiry(
   const isShow = ref(true)
   const activeClassName = ref(true)
   const revealed = ref(0)
-  const firstQueryEnded = ref(false)
+  const firstQuery = firstCallQueries()
   const rows = computed(() => (isShow.value ? tableRows(tableData.value) : []))
   const timers = new Set<Cancel>()
   let leftScreen = false
@@ -166,6 +166,6 @@ export function useFollowUpInquiry(
     if (rootSizeBefore !== undefined) document.documentElement.style.fontSize = rootSizeBefore
   })
 
-  send(() => (firstQueryEnded.value = true))
-  return { inquireData, tableData, isShow, activeClassName, rows, revealed, firstQueryEnded, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
+  send(firstQuery.ended(1))
+  return { inquireData, tableData, isShow, activeClassName, rows, revealed, firstQueryWaiting: firstQuery.waiting, chooseWeek, chooseMonth, queryRange, confirmStart, confirmEnd }
 }

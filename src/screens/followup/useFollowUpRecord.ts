@@ -3,6 +3,7 @@ import { endpoints } from '../../net/endpoints'
 import { isRecord, replyData } from '../../net/envelope'
 import { postRequest as defaultPostRequest, type RequestValue } from '../../net/request'
 import { publishPageEntry as defaultPublish } from '../../host/pageEntries'
+import { firstCallQueries } from '../../ui/schedule'
 import { emptyRecord } from './followUpRecord'
 
 /** "first" the medication tab, "second" the advice tab. */
@@ -47,8 +48,7 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   const activeNames = ref<number[]>([])
   let patientId: unknown = ''
   let followUpId: unknown = ''
-  const firstCallWaiting = ref(false)
-  let called = false
+  const firstCall = firstCallQueries()
 
   function onReply(reply: unknown): void {
     // `success` is not consulted: any reply that carries a record is shown.
@@ -64,10 +64,7 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
     activeName.value = tabName(tab)
     patientId = patient
     followUpId = followUp
-    if (called) return query()
-    called = true
-    firstCallWaiting.value = true
-    query(() => (firstCallWaiting.value = false))
+    query(firstCall.ended(1))
   }
 
   function tapTab(name: unknown): void {
@@ -76,5 +73,5 @@ export function useFollowUpRecord({ postRequest = defaultPostRequest, publishPag
   }
 
   publishPageEntry('getdrugUsage', enter)
-  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId, firstCallWaiting }
+  return { activeName, pageData, activeNamed, activeNames, enter, tapTab, currentPatient: () => patientId, firstCallWaiting: firstCall.waiting }
 }
