@@ -160,9 +160,10 @@ describe('the demo backend with an allowed origin', () => {
 
   it('lets that origin read replies and pictures', async () => {
     const reply = await send(origin, 'POST', '/monitor/getTemperature', { headers: { origin: VIEWER }, body: query({ patientId: '1001' }) })
-    const picture = await send(origin, 'GET', '/files/clinic-medication-box.svg', { headers: { origin: VIEWER } })
+    const picture = await send(origin, 'GET', '/files/clinic-medication-box.jpg', { headers: { origin: VIEWER } })
     expect(reply.headers['access-control-allow-origin']).toBe(VIEWER)
     expect(picture.status).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
     expect(picture.headers['access-control-allow-origin']).toBe(VIEWER)
   })
 

@@ -154,7 +154,7 @@ describe('the viewer on its own origin with the backend on another', () => {
     await page.evaluate(() => Array.from(document.querySelectorAll('img.picture')).at(-1)!.scrollIntoView())
     await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img.picture')).every((image) => image.complete && image.naturalWidth > 0))
     const pictures = await page.$$eval('img.picture', (images) => (images as HTMLImageElement[]).map((image) => image.src))
-    for (const picture of pictures) expect(picture).toMatch(new RegExp(`^${backend.origin}/files/clinic-[a-z-]+\\.svg$`))
+    for (const picture of pictures) expect(picture).toMatch(new RegExp(`^${backend.origin}/files/clinic-[a-z-]+\\.jpg$`))
     expect(await page.locator('.section-card').count()).toBeGreaterThan(2)
     expect(errors).toEqual([])
     expect(failed).toEqual([])
