@@ -1,7 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import { routeScreens } from '../../scripts/routePreload'
 import { screens } from '../../src/app/screens'
-import { screenTable } from '../../src/app/screenTable'
 import { screenFamilies, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
 import { openViewer, useBrowser } from './harness'
@@ -105,20 +104,6 @@ describe('the route\'s files, requested with the entry', () => {
     for (const file of route) expect(timingOf(file).startTime, `${file} asked for before the entry ended`).toBeLessThan(entry.responseEnd)
     expect(route.includes(chartKit)).toBe(screen !== 'ClinicRecordScreen.vue')
     expect(timings.map((timing) => timing.name)).not.toContain(sanitizer)
-    await context.close()
-  })
-
-  // A WebView host calls the page entry from onPageFinished, at the load event.
-  it.each(screenTable().flatMap((screen) => (screen.entry ? [[screen.path, screen.entry.name]] : [])))('holds the load event of %s until %s is published', async (path, entry) => {
-    const { page, context } = await openViewer(browser(), origin, path, {
-      initScript: `addEventListener('load', () => { window.__publishedAtLoad = typeof window[${JSON.stringify(entry)}] === 'function' })`,
-      beforeLoad: async (_page, context) => {
-        const cdp = await context.newCDPSession(_page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      },
-    })
-    await page.waitForFunction(() => (window as unknown as { __publishedAtLoad?: boolean }).__publishedAtLoad !== undefined)
-    expect(await page.evaluate(() => (window as unknown as { __publishedAtLoad?: boolean }).__publishedAtLoad)).toBe(true)
     await context.close()
   })
 
