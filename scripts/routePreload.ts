@@ -11,8 +11,9 @@ import { fragmentPath, matchRoute } from '../src/app/routeMatch.ts'
  * the router has read the address: on a slow network that is a whole second wave. The
  * build writes a small script into index.html, before the entry, that holds the route
  * table's paths with the files each screen loads (its chunk with everything it imports,
- * the chunks its code requests as it is created, and their styles) and adds a preload
- * link for each file of the path in the address. It stands in the page itself: a script
+ * the chunks its code requests as it is created, and their styles) and asks for each file
+ * of the path in the address: the screen's chunk as a module script of the page, its
+ * styles as the page's, the rest as preload links. It stands in the page itself: a script
  * of its own file would cost one more round trip before the first link is added. The
  * page's policy allows it by its hash alone, so no other inline script runs. Only paths
  * and file names fixed at build time end up in it: the address only chooses among them.
@@ -50,7 +51,7 @@ export const SCREEN_FILES = '.vite/screens.json'
 export type ScreenFileTable = Record<string, { wave: string[]; onDemand: string[] }>
 
 /**
- * Runs in the page, as it loads: the preload links for the address's route. Written for
+ * Runs in the page, as it loads: the files of the address's route. Written for
  * the oldest engine the viewer runs on; the matcher and the fragment reader are the
  * router's own, passed in as text so that the page and the router run the same code.
  */
@@ -61,17 +62,33 @@ function preload(table: PreloadTable, matches: typeof matchRoute, pathOf: typeof
   if (!route) return
   // Every file at once: a file asked for only once another had arrived cost a round trip
   // more, before the page's load event too, which a host that waits for it waits for.
-  for (const file of route[1]) {
-    const href = `./assets/${table.files[file]!}`
+  for (let index = 0; index < route[1].length; index += 1) {
+    const href = `./assets/${table.files[route[1][index]!]!}`
+    const style = /\.css$/.test(href)
+    // The screen's own chunk comes first. It runs as a module script of the page, and the
+    // screen's styles are the page's from the start: both hold the load event until they
+    // are in. The router imports that chunk once the styles are in and has it as soon as
+    // it has run, so that in most loads the screen is in place and its entry published by
+    // the load event, when a WebView host calls it (onPageFinished). Not in every load:
+    // the import resolves in a task of its own, which the load event can come before, and
+    // a host still looks again for an entry it does not find.
+    if (index === 0 && !style) {
+      const script = document.createElement('script')
+      script.type = 'module'
+      // The same request mode as the module loader's and the preload helper's own.
+      script.crossOrigin = ''
+      script.src = href
+      document.head.appendChild(script)
+      continue
+    }
     const link = document.createElement('link')
-    // A style is only fetched here: the screen applies it once it is created.
-    if (/\.css$/.test(href)) {
-      link.rel = 'preload'
-      link.as = 'style'
+    if (style) {
+      link.rel = 'stylesheet'
+      // Nothing of the screen is painted before its styles are in.
+      link.setAttribute('blocking', 'render')
     } else {
       link.rel = 'modulepreload'
     }
-    // The same request mode as the module loader's and the preload helper's own links.
     link.crossOrigin = ''
     link.href = href
     document.head.appendChild(link)

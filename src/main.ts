@@ -10,4 +10,8 @@ import { setRequestBaseUrl } from './net/request'
 // with its scroll guard, then the root view, which starts the first navigation.
 setRequestBaseUrl(serverBaseUrl)
 const router = createViewerRouter()
-createApp(App).use(router).mount('#app')
+const app = createApp(App).use(router)
+// The page runs the screen's chunk, and with it this entry, as soon as it has arrived,
+// which can be before the page's body is parsed.
+if (document.getElementById('app')) app.mount('#app')
+else document.addEventListener('DOMContentLoaded', () => app.mount('#app'), { once: true })

@@ -166,6 +166,29 @@ export function afterPaint(): PaintedSlot {
 }
 
 /**
+ * Runs `step` in a task after the page's load event, or in the next task once the page
+ * has loaded. A host that calls a screen's entry at the load event has its call in before
+ * the step. A load that takes longer than `FIRST_REPLY_WAIT_MS` more (a file on a slow
+ * link) is waited for no longer.
+ */
+export function afterLoad(step: () => void): Cancel {
+  if (document.readyState === 'complete') return nextTask(step)
+  let stop: Cancel = () => {}
+  const go = () => {
+    window.removeEventListener('load', go)
+    stopWaiting()
+    stop = nextTask(step)
+  }
+  window.addEventListener('load', go)
+  const stopWaiting = later(go, FIRST_REPLY_WAIT_MS)
+  return () => {
+    window.removeEventListener('load', go)
+    stopWaiting()
+    stop()
+  }
+}
+
+/**
  * The queries of a host's first call, until each has ended (a reply, an empty or failed
  * one): what a screen waits a moment for before it builds its contents (see
  * `useBuiltNextTask`). `ended(queries)` is called at every call with the number of queries
@@ -193,7 +216,8 @@ export function firstCallQueries(): { waiting: Readonly<Ref<boolean>>; ended: (q
  * False until the task after the one that mounts the component, then true: for a screen
  * whose contents are built a task after the screen itself, so that the task creating it
  * stays short and what that task started is on its way first. Called after the hook that
- * publishes the screen's entry, its task also comes after a host's call made at once.
+ * publishes the screen's entry, its task also comes after a host's call made at once, or
+ * made at the page's load event while the page still loads (see `afterLoad`).
  *
  * `waiting`, when given, holds the contents back while it is true at that point (a call of
  * the entry has queries out for what the screen shows first), until it turns false or for
@@ -211,7 +235,7 @@ export function useBuiltNextTask(waiting?: () => boolean): Readonly<Ref<boolean>
     built.value = true
   }
   onMounted(() => {
-    stop = nextTask(() => {
+    stop = afterLoad(() => {
       if (!waiting?.()) return build()
       stop = later(build, FIRST_REPLY_WAIT_MS)
       stopWaiting = watch(waiting, (still) => {

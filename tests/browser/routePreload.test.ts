@@ -107,6 +107,32 @@ describe('the route\'s files, requested with the entry', () => {
     await context.close()
   })
 
+  // A WebView host calls the page entry from onPageFinished, at the load event: by then
+  // the screen's chunk has run, and in most loads the router has put the screen in place.
+  it.each(['/livingAtHomeMonitoring/temperature', '/MedicineClinic/list', '/assessment/index'])('runs the screen chunk of %s as a module script of the page, before its load event, with its styles the page\'s', async (path) => {
+    const { page, context } = await openViewer(browser(), origin, path, {
+      initScript: () => {
+        const page = window as unknown as { __chunkRan?: string; __atLoad?: string }
+        document.addEventListener(
+          'load',
+          (event) => {
+            const script = event.target as HTMLScriptElement
+            if (script.tagName === 'SCRIPT' && script.type === 'module' && !/\/index-[^/]*\.js$/.test(script.src)) page.__chunkRan = new URL(script.src).pathname
+          },
+          true,
+        )
+        addEventListener('load', () => (page.__atLoad = page.__chunkRan ?? 'not yet'))
+      },
+    })
+    await page.waitForFunction(() => (window as unknown as { __atLoad?: string }).__atLoad !== undefined)
+    const bundle = screenBundles(dist).find((candidate) => candidate.screen === screens.find((screen) => screen.path === path)!.file)!
+    const atLoad = await page.evaluate(() => (window as unknown as { __atLoad?: string }).__atLoad)
+    expect(atLoad).toBe(`/${bundle.chunk}`)
+    const styles = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (link) => new URL(link.href).pathname))
+    for (const css of bundle.css.filter((file) => !new Set(pageScripts(dist)).has(file))) expect(styles).toContain(`/${css}`)
+    await context.close()
+  })
+
   it('adds no link for a path that names no screen, and the page still starts', async () => {
     const { page, context } = await openViewer(browser(), origin, '/no/such/screen')
     const links = await page.evaluate(() => document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]').length)
