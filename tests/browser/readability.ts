@@ -43,6 +43,10 @@ export async function openView(browser: Browser, origin: string, view: ScreenVie
     ...(options.device ? { device: options.device } : {}),
     ...(view.args ? { args: view.args } : {}),
   })
+  // The lab inquiry shows its results' rows half a second after they come, and a row
+  // group shown is laid out from the next frame on: a reader reads them once they are.
+  await viewer.page.waitForFunction(() => document.querySelector('.inquiry-row--hidden, .inquiry-rows--hidden') === null, null, { timeout: 5_000 })
+  await viewer.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await useChineseFont(viewer.page)
   await openFolds(viewer.page)
   await installProbes(viewer.page)
