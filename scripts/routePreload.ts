@@ -112,11 +112,20 @@ export function scriptHash(code: string): string {
 
 export type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
 
+/** A module of styles, as the build tells them (a component's style block among them). */
+const CSS_REQUEST = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/
+
+/**
+ * A chunk of styles alone: the build drops its empty script once the bundle is written
+ * and keeps only its styles, so no page may ask for the script.
+ */
+const stylesOnly = (chunk: Extract<Bundle[string], { type: 'chunk' }>) => chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => CSS_REQUEST.test(id))
+
 /** A chunk's file with its static imports and their styles, the entry's own left out. */
 function filesOf(bundle: Bundle, file: string, into: Set<string>): void {
   const chunk = bundle[file]
   if (into.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return
-  into.add(file)
+  if (!stylesOnly(chunk)) into.add(file)
   for (const imported of chunk.imports) filesOf(bundle, imported, into)
   for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
 }

@@ -1,5 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
-import { routeScreens } from '../../scripts/routePreload'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { routeScreens, SCREEN_FILES, type ScreenFileTable } from '../../scripts/routePreload'
 import { screens } from '../../src/app/screens'
 import { screenFamilies, screenOwners, sharedChunkName } from '../../scripts/sharedChunks'
 import { pageScripts, readManifest, screenBundles } from '../../scripts/bundleSizes'
@@ -67,6 +69,13 @@ describe('the route\'s files, requested with the entry', () => {
   const chartKit = readManifest(dist)['src/ui/chart/chartKit.ts']!.file
   // Loaded once markup is to be shown, or the clinic record's first tab drawn: never with the page.
   const sanitizer = readManifest(dist)['node_modules/dompurify/dist/purify.es.mjs']!.file
+
+  it('names only files the build wrote', () => {
+    const table = JSON.parse(readFileSync(join(dist, SCREEN_FILES), 'utf8')) as ScreenFileTable
+    const named = Object.values(table).flatMap(({ wave, onDemand }) => [...wave, ...onDemand])
+    expect(named.length).toBeGreaterThan(0)
+    expect(named.filter((file) => !existsSync(join(dist, file)))).toEqual([])
+  })
 
   it.each([
     ['/livingAtHomeMonitoring/temperature', 'TemperatureScreen.vue'],

@@ -30,7 +30,7 @@ const standing: Record<string, (root: Element) => string[]> = {
     const legend = root.querySelectorAll('.assessment-legend-line').length
     return titles === 4 && legend === 9 ? [] : [`${titles} section titles and ${legend} legend lines instead of 4 and 9`]
   },
-  '/visit/index': (root) => (root.querySelector('.followup-record .van-tabs') ? [] : ['the tab bar was gone']),
+  '/visit/index': (root) => (root.querySelector('.followup-record .followup-tabs') ? [] : ['the tab bar was gone']),
   '/visit/inquire/1001/GLU': (root) => (root.querySelector('.inquiry-table .inquiry-head') ? [] : ["the table's head row was gone"]),
 }
 

@@ -43,8 +43,8 @@ export interface DrivenScreen {
 }
 
 /** The marks of selection that show as colour, not text: the selected tab, outlined buttons, hidden rows. */
-const MARKS = ['active', 'van-tab--active', 'van-button--plain', 'inquiry-row--hidden']
-const MARKED = '.clinic-tab.active, .van-tab--active, .van-button--plain, .inquiry-row--hidden'
+const MARKS = ['active', 'van-button--plain', 'inquiry-row--hidden']
+const MARKED = '.clinic-tab.active, .followup-tab.active, .van-button--plain, .inquiry-row--hidden'
 
 export async function openDriven(row: ScreenRow, replyFor: (request: PendingRequest) => GeneratedReply = demoReply): Promise<DrivenScreen> {
   charts.length = 0

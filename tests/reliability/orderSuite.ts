@@ -81,12 +81,12 @@ const scenarios: Record<string, ScenarioPart[]> = {
   '/visit/index': [
     {
       name: 'tab taps and a second entry call for another patient, each sending the record query anew',
-      tabs: '.van-tab',
+      tabs: '.followup-tab',
       act: async (screen) => {
         await screen.enter('1001', followUp, 'first')
-        await screen.click('.van-tab', '随访建议')
+        await screen.click('.followup-tab', '随访建议')
         await screen.enter('1002', followUp, 'first')
-        await screen.click('.van-tab', '随访建议')
+        await screen.click('.followup-tab', '随访建议')
       },
     },
   ],

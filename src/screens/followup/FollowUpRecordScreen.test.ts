@@ -78,13 +78,13 @@ function section(selector: string): string {
 }
 
 async function tapTab(title: string): Promise<void> {
-  const tab = wrapper.findAll('.van-tab').find((candidate) => candidate.text() === title)
+  const tab = wrapper.findAll('[role="tab"]').find((candidate) => candidate.text() === title)
   await tab!.trigger('click')
   await settle()
 }
 
 function activeTab(): string {
-  return wrapper.find('.van-tab--active').text()
+  return wrapper.find('[role="tab"][aria-selected="true"]').text()
 }
 
 function visible(element: Element): boolean {

@@ -9,6 +9,12 @@ import { emptyRecord } from './followUpRecord'
 /** "first" the medication tab, "second" the advice tab. */
 export type FollowUpTab = 'first' | 'second'
 
+/** The two tabs, in the order of the tab bar. */
+export const FOLLOW_UP_TABS: ReadonlyArray<{ name: FollowUpTab; label: string }> = [
+  { name: 'first', label: '用药情况' },
+  { name: 'second', label: '随访建议' },
+]
+
 export interface FollowUpRecordCollaborators {
   postRequest?: typeof defaultPostRequest
   publishPageEntry?: typeof defaultPublish

@@ -1,6 +1,0 @@
-// Tabs with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-import 'vant/es/sticky/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/tabs/index.css'
-export { default } from 'vant/es/tabs'
