@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
 import { screenTable } from '../src/app/screenTable.ts'
 import { fragmentPath, matchRoute } from '../src/app/routeMatch.ts'
+import { CSS_REQUEST } from './sharedChunks.ts'
 
 /**
  * The files of the screen the address names, requested together with the entry.
@@ -111,9 +112,6 @@ export function scriptHash(code: string): string {
 }
 
 export type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
-
-/** A module of styles, as the build tells them (a component's style block among them). */
-const CSS_REQUEST = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/
 
 /**
  * A chunk of styles alone: the build drops its empty script once the bundle is written

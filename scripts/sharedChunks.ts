@@ -15,7 +15,10 @@ import { screens } from '../src/app/screens.ts'
  * - the family's own file, for code only screens of one family share (the five chart
  *   screens, the follow-up record with its inquiry, the three documents); the chart
  *   screens, short configurations of one frame, go into it themselves (`ONE_FILE`);
- * - `kit`: the UI kit's components and our wrappers of them.
+ * - `kit`: the UI kit's components and our wrappers of them, and `kitStyles` their styles:
+ *   a screen that draws the kit's look with elements of its own (the follow-up record's
+ *   panels) loads the styles without the kit's scripts, which the build leaves out of a
+ *   file of styles alone.
  * A chart screen's first paint so needs the entry, its family's file and the chart kit,
  * with one style file.
  */
@@ -61,6 +64,9 @@ export function screenOwners(screens: Iterable<string>, importsOf: (id: string) 
 
 const KIT = /[\\/](node_modules[\\/](vant|@vant)|src[\\/]ui[\\/]kit)[\\/]/
 
+/** A module of styles, as the build tells them (a component's style block among them). */
+export const CSS_REQUEST = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/
+
 /**
  * The file a module goes into, given the screens that load it: a family's, `kit`, the
  * entry (`ENTRY_CHUNK`), or null for a module that one screen alone loads (it stays in
@@ -73,5 +79,6 @@ export function sharedChunkName(id: string, owners: ReadonlySet<string> | undefi
   if (only && ONE_FILE.has(only)) return only
   if (owners.size < 2) return null
   if (only) return only
-  return KIT.test(id) ? 'kit' : ENTRY_CHUNK
+  if (!KIT.test(id)) return ENTRY_CHUNK
+  return CSS_REQUEST.test(id) ? 'kitStyles' : 'kit'
 }

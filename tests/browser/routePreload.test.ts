@@ -41,6 +41,9 @@ describe('folding what several screens share', () => {
     ['our code, across families', ours, [temperature, clinic], 'index'],
     ['the kit, across families', kit, [inquiry, temperature, index], 'kit'],
     ['a wrapper of the kit, across families', wrapper, [index, record], 'kit'],
+    // Apart from the kit's scripts: a screen that draws the kit's look itself loads no kit script.
+    ["the kit's styles, across families", '/app/node_modules/vant/es/style/base.css', [record, index], 'kitStyles'],
+    ["a wrapper's style block, across families", '/app/src/ui/kit/Panel.vue?vue&type=style&index=0&lang.css', [record, index], 'kitStyles'],
     ['the chart area, chart screens and the inquiry', chartArea, [temperature, inquiry], 'index'],
     ['the chart area, chart screens alone', chartArea, [temperature, pef], 'monitoring'],
   ])('%s', (_case, id, owners, expected) => {

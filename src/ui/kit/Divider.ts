@@ -1,4 +1,0 @@
-// Divider with its styles, without the kit's icon font (its glyphs are drawn by GlyphIcon).
-import 'vant/es/style/base.css'
-import 'vant/es/divider/index.css'
-export { default } from 'vant/es/divider'
