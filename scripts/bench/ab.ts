@@ -18,7 +18,6 @@ import type { Server } from 'node:http'
 import { chromium, type Browser } from 'playwright-core'
 import { demoHandlers } from '../../demo/fixtures/index'
 import { startDemoServer } from '../../demo/server'
-import { buildViewer } from '../../demo/buildViewer'
 import { chromiumArgs, chromiumPath } from '../chromium'
 import { median, ms } from './figures'
 import { entryCallScript, probeScript, waitDrawn, type HostMode } from './probe'
@@ -42,9 +41,8 @@ interface Build {
 async function serve(name: string, root: string): Promise<Build> {
   const dist = mkdtempSync(join(tmpdir(), `velkaro-ab-${name}-`))
   const { server, origin } = await startDemoServer({ viewerDir: dist, port: 0, handlers: demoHandlers, log: () => undefined })
-  if (root === process.cwd()) await buildViewer(origin, dist)
-  // Another checkout builds with its own configuration, in a process of its own.
-  else execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, env: { ...process.env, VITE_SERVER_BASE_URL: origin, NODE_ENV: 'production' }, stdio: 'inherit' })
+  // Each checkout builds with its own configuration, in a process of its own.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, env: { ...process.env, VITE_SERVER_BASE_URL: origin, NODE_ENV: 'production' }, stdio: 'inherit' })
   // Without the host simulator's stand-in, as the bench loads it.
   copyFileSync(join(dist, 'index.html'), join(dist, 'bench.html'))
   return { name, origin, server, dist }
